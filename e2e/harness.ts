@@ -1,0 +1,93 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import type { StandInServer } from '../server/server';
+import { startServer } from '../server/server';
+
+/** Debian's Chromium, found through CHROMIUM_PATH or on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH as string | undefined;
+  if (configured) return configured;
+  for (const folder of ((process.env.PATH as string | undefined) ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(folder, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface AppSession {
+  server: StandInServer;
+  page: Page;
+  /** Console lines of the page, in order. */
+  consoleLines: string[];
+  /** Errors nothing in the page caught. */
+  pageErrors: Error[];
+  close(): Promise<void>;
+}
+
+const distDir = resolve(__dirname, '..', 'dist');
+
+/** A phone-sized browser window on the web build, served with the stand-in server. */
+export async function openApp(options: { prepare?: (server: StandInServer) => void } = {}): Promise<AppSession> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit' });
+  }
+  const server = await startServer({ staticDir: distDir });
+  options.prepare?.(server);
+  const userDataDir = mkdtempSync(join(tmpdir(), 'hitamsel-chromium-'));
+  const isRoot = process.getuid?.() === 0;
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(isRoot ? ['--no-sandbox'] : []),
+  ];
+  const context: BrowserContext = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const browser: Browser | null = context.browser();
+  const page = context.pages()[0] ?? (await context.newPage());
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(server.baseUrl);
+  return {
+    server,
+    page,
+    consoleLines,
+    pageErrors,
+    async close() {
+      await context.close();
+      await browser?.close();
+      await server.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until a console line matches. */
+export async function waitForConsole(session: AppSession, pattern: RegExp, timeoutMs = 15000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const line = session.consoleLines.find((candidate) => pattern.test(candidate));
+    if (line !== undefined) return line;
+    if (Date.now() > deadline) throw new Error(`no console line matched ${String(pattern)}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}

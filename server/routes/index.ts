@@ -1,0 +1,5 @@
+import type { RouteGroup } from '../types';
+import { foundationRoutes } from './foundation';
+
+/** Every API group the stand-in server answers; each group's file holds its endpoints. */
+export const routeGroups: RouteGroup[] = [foundationRoutes];

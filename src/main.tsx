@@ -1,0 +1,11 @@
+import { registerRootComponent } from 'expo';
+import { appRunner } from './app_runner';
+import { AppRoot, showRoot } from './app_root';
+import { UmengHelper } from './manager/umeng_helper';
+import { logException } from './util/log';
+
+/** Entry point: the monitoring service starts the app runner; returns at once. */
+export function main(): void {
+  registerRootComponent(AppRoot);
+  UmengHelper.instance.initApm(appRunner, showRoot).catch((error: unknown) => logException(error));
+}

@@ -1,0 +1,92 @@
+import type { Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Config } from './config';
+import type { NavigationObserver } from './platform/monitoring/types';
+import { navigationRef, settleRemovedRoutes } from './route/navigator';
+import { INITIAL_ROUTE, onGenerateRoute, routeTable } from './route/routes';
+import { ScreenUtil, designSizeFor } from './util/screen_util';
+
+const APP_TITLE = 'Hi Tamsel';
+
+type StackParams = Record<string, object | undefined>;
+const Stack = createNativeStackNavigator<StackParams>();
+
+/** Every text style carries only the app's font family; the mode stays light. */
+export function _theme(theme: Theme): Theme {
+  const only = (weight: Theme['fonts']['regular']) => ({ ...weight, fontFamily: Config.fontFamily });
+  return {
+    ...theme,
+    dark: false,
+    fonts: {
+      regular: only(theme.fonts.regular),
+      medium: only(theme.fonts.medium),
+      bold: only(theme.fonts.bold),
+      heavy: only(theme.fonts.heavy),
+    },
+  };
+}
+
+const lightTheme = _theme(DefaultTheme);
+
+/** Builds the screen of one route once per route instance. */
+function RouteScreen({ route }: NativeStackScreenProps<StackParams>) {
+  const page = useMemo(
+    () => onGenerateRoute({ name: route.name, arguments: route.params }),
+    // A route's page is built once; later param changes do not rebuild the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [route.key],
+  );
+  return page?.builder() ?? null;
+}
+
+export interface MainAppProps {
+  isPad: boolean;
+  observer: NavigationObserver;
+}
+
+/** The root: the screen-scaling host around the app host and its one route factory. */
+export function MainApp({ isPad, observer }: MainAppProps) {
+  const design = designSizeFor(isPad);
+  const [screen, setScreen] = useState(() => Dimensions.get('window'));
+  ScreenUtil.init(screen, design);
+
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', ({ window }) => setScreen(window));
+    return () => subscription.remove();
+  }, []);
+
+  const initial = routeTable.some((entry) => entry.name === INITIAL_ROUTE) ? INITIAL_ROUTE : routeTable[0]?.name;
+
+  return (
+    <SafeAreaProvider key={`${screen.width}x${screen.height}`}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={lightTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onStateChange={(state) => {
+          settleRemovedRoutes(state);
+          observer.didChangeRoute({ name: null });
+        }}
+      >
+        {initial === undefined ? (
+          <View style={styles.empty} />
+        ) : (
+          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+            {routeTable.map((entry) => (
+              <Stack.Screen key={entry.name} name={entry.name} component={RouteScreen} />
+            ))}
+          </Stack.Navigator>
+        )}
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,39 @@
+import { MethodChannel } from '../platform/host/channels';
+
+const commonChannel = new MethodChannel('method/common');
+
+/** The app's distribution channel, asked of the host once per process. */
+export class CommonHelper {
+  private static channel = '';
+  private static pending: Promise<string> | null = null;
+
+  /**
+   * The distribution channel name. A host that gives none, or fails to answer, counts as
+   * "huawei", so no request fails because of it; an empty name is used once and asked again.
+   */
+  static async appChannel(): Promise<string> {
+    if (CommonHelper.channel !== '') return CommonHelper.channel;
+    CommonHelper.pending ??= CommonHelper.ask().finally(() => {
+      CommonHelper.pending = null;
+    });
+    return CommonHelper.pending;
+  }
+
+  private static async ask(): Promise<string> {
+    let reply: unknown;
+    try {
+      reply = await commonChannel.invokeMethod('channel');
+    } catch {
+      reply = null;
+    }
+    const name = typeof reply === 'string' ? reply : 'huawei';
+    CommonHelper.channel = name;
+    return name;
+  }
+
+  /** Forgets the channel (tests start each case as a new process). */
+  static reset(): void {
+    CommonHelper.channel = '';
+    CommonHelper.pending = null;
+  }
+}

@@ -1,0 +1,133 @@
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+import { Config } from '../config';
+import { HttpError } from '../http/config/http_error';
+import { MethodChannel } from '../platform/host/channels';
+import type { ApmSettings, ErrorExtra, NavigationObserver } from '../platform/monitoring/types';
+import { services } from '../platform/services';
+import { stackOf } from '../util/log';
+import { textForm } from '../util/text_form';
+import { CommonHelper } from './common_helper';
+
+export type AppRunner = (observer: NavigationObserver) => Promise<ReactElement>;
+
+const APP_NAME = 'Hi Tamsel (Android)';
+const EXPO_SDK = '56.0.23';
+
+/** Prints an error the way every caught error is printed: error, line break, stack. */
+export function printError(error: unknown, stack?: string | null): void {
+  console.log(`${String(error)}\n${stack ?? ''}`);
+}
+
+/** The app's application binding for the monitoring service; it adds nothing of its own. */
+export class ApmAppBinding {
+  private static instance: ApmAppBinding | null = null;
+
+  static ensureInitialized(): ApmAppBinding {
+    ApmAppBinding.instance ??= new ApmAppBinding();
+    return ApmAppBinding.instance;
+  }
+}
+
+/** The one wrapper around the monitoring, analytics and push services. */
+export class UmengHelper {
+  private static _instance: UmengHelper | null = null;
+  private readonly umengChannel = new MethodChannel('method/alibaba/umeng');
+
+  static get instance(): UmengHelper {
+    UmengHelper._instance ??= new UmengHelper();
+    return UmengHelper._instance;
+  }
+
+  /**
+   * Installs the uncaught-error listener, creates the monitoring service and starts it with
+   * `runner`; `show` receives the root component. Returns once the service has started.
+   */
+  async initApm(runner: AppRunner, show: (root: ReactElement) => void): Promise<void> {
+    const { monitoring, uncaughtErrors, appInfo } = services();
+    uncaughtErrors.install((errorText, stackText) => {
+      this.captureException('Isolate', errorText, stackText);
+    });
+    const settings: ApmSettings = {
+      appName: APP_NAME,
+      build: '',
+      toolkitVersion: reactNativeVersion(),
+      engineRevision: EXPO_SDK,
+      logEnabled: false,
+      frameRateTracking: true,
+      pagePerformanceTracking: true,
+      requestTracking: false,
+    };
+    monitoring.create(settings, printError);
+    await monitoring.start(
+      () => void ApmAppBinding.ensureInitialized(),
+      async (observer) => {
+        const info = await appInfo.packageInfo();
+        monitoring.setAppName(APP_NAME);
+        monitoring.setBuild(`${info.version}+${info.buildNumber}`);
+        show(await runner(observer));
+      },
+    );
+  }
+
+  /** Reports a caught error; never throws into the caller. */
+  captureException(tag: string, error: unknown, stack?: string | null, options: { bugDesc?: string | null } = {}): void {
+    try {
+      let exception = error instanceof Error ? error : new Error(String(error));
+      const stackText = stack ?? '';
+      const extra: ErrorExtra = { bug_from: tag, bug_desc: options.bugDesc ?? null };
+      if (exception instanceof HttpError && exception.uri) {
+        const path = pathOf(exception.uri);
+        if (path) exception = new HttpError(`(${path}) ${exception.message}`, exception.uri);
+      }
+      console.log(`[UMeng] 主动采集异常 extra=${textForm(extra)}`);
+      services().monitoring.reportCaughtError(exception, extra, stackText);
+    } catch {
+      // Reporting must never disturb the caller.
+    }
+  }
+
+  /** Starts analytics and push; callers do not wait for it. */
+  async initCommon(): Promise<void> {
+    const { monitoring } = services();
+    const channel = await CommonHelper.appChannel();
+    monitoring.initAnalytics(Config.umengAndroidAppKey, Config.umengIosAppKey, channel, Config.umengPushSecret);
+    monitoring.setPageCollectionAuto();
+    this.setLogEnabled().catch((error: unknown) => printError(error, stackOf(error)));
+    monitoring.setPushLogEnabled(false);
+    monitoring
+      .registerPush(Config.umengIosAppKey, channel)
+      .then(() => {
+        monitoring.enablePush();
+        console.log('[UMeng-Push] 初始化 - 推送');
+      })
+      .catch((error: unknown) => printError(error, stackOf(error)));
+    monitoring.enablePush();
+    monitoring.setPushCallbacks({
+      // The device token itself is never printed or kept.
+      onDeviceToken: () => console.log('[UMeng-Push] deviceToken='),
+      onCustomMessage: (message) => console.log(`[UMeng-Push] receive custom=${textForm(message)}`),
+      onNotificationReceived: (notification) => console.log(`[UMeng-Push] receive=${textForm(notification)}`),
+      onNotificationOpened: (notification) => console.log(`[UMeng-Push] open=${textForm(notification)}`),
+    });
+  }
+
+  async setLogEnabled(): Promise<void> {
+    const reply = await this.umengChannel.invokeMethod('setLogEnabled', { isEnabled: false });
+    console.log(`[UMeng] ${textForm(reply)}`);
+  }
+}
+
+function pathOf(uri: string): string {
+  try {
+    return new URL(uri).pathname;
+  } catch {
+    return '';
+  }
+}
+
+function reactNativeVersion(): string {
+  const version = (Platform.constants as { reactNativeVersion?: { major: number; minor: number; patch: number } } | undefined)
+    ?.reactNativeVersion;
+  return version ? `${version.major}.${version.minor}.${version.patch}` : '';
+}

@@ -1,0 +1,15 @@
+import { SimulatedHost } from '../simulated_host';
+import { installCommon } from './common';
+import type { SimulatorOptions } from './options';
+import { installUmeng } from './umeng';
+
+/** Every channel simulator, in one list; each channel's file installs its handlers. */
+const installers: Array<(host: SimulatedHost, options: SimulatorOptions) => void> = [installCommon, installUmeng];
+
+export function createSimulatedHost(options: SimulatorOptions): SimulatedHost {
+  const host = new SimulatedHost();
+  for (const install of installers) install(host, options);
+  return host;
+}
+
+export type { SimulatorOptions };

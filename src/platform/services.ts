@@ -1,0 +1,58 @@
+import { Config } from '../config';
+import { createAppInfo } from './app_info';
+import type { AppInfo } from './app_info/types';
+import { createUncaughtErrors } from './errors';
+import { createFetch } from './fetch';
+import type { FetchFunction } from './fetch/types';
+import type { UncaughtErrors } from './errors/types';
+import { createHost } from './host';
+import type { HostBridge } from './host/types';
+import { StandInMonitoring } from './monitoring/stand_in';
+import type { Monitoring } from './monitoring/types';
+import { createPreferencesStore, createSecretStore } from './storage';
+import type { KeyValueStore } from './storage/types';
+import { createSystemUi } from './system_ui';
+import type { SystemUi } from './system_ui/types';
+
+/** The device facilities the app uses, one interface each. */
+export interface Services {
+  host: HostBridge;
+  preferencesStore: KeyValueStore;
+  /** Sign-in and speech tokens. */
+  secretStore: KeyValueStore;
+  monitoring: Monitoring;
+  appInfo: AppInfo;
+  systemUi: SystemUi;
+  uncaughtErrors: UncaughtErrors;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  fetch: FetchFunction;
+}
+
+function createServices(): Services {
+  return {
+    host: createHost(Config.apiBaseUrl),
+    preferencesStore: createPreferencesStore(),
+    secretStore: createSecretStore(),
+    // The monitoring SDK is not part of this system; its stand-in keeps reports in memory.
+    monitoring: new StandInMonitoring(),
+    appInfo: createAppInfo(),
+    systemUi: createSystemUi(),
+    uncaughtErrors: createUncaughtErrors(),
+    now: () => Date.now(),
+    fetch: createFetch(),
+  };
+}
+
+let current: Services | null = null;
+
+/** The facilities in use; the first call chooses the platform's implementations. */
+export function services(): Services {
+  current ??= createServices();
+  return current;
+}
+
+/** Replaces the facilities (tests and stand-in set-ups). */
+export function setServices(next: Services): void {
+  current = next;
+}

@@ -1,0 +1,16 @@
+import * as SecureStore from 'expo-secure-store';
+import { asyncStorageStore } from './async_storage';
+import type { KeyValueStore } from './types';
+
+export function createPreferencesStore(): KeyValueStore {
+  return asyncStorageStore;
+}
+
+/** Secrets (sign-in and speech tokens) live in the device keystore. */
+export function createSecretStore(): KeyValueStore {
+  return {
+    getItem: (key) => SecureStore.getItemAsync(key),
+    setItem: (key, value) => SecureStore.setItemAsync(key, value),
+    removeItem: (key) => SecureStore.deleteItemAsync(key),
+  } satisfies KeyValueStore;
+}

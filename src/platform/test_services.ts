@@ -1,0 +1,52 @@
+import { FakeAppInfo } from './app_info/fake';
+import { createSimulatedHost } from './host/simulated';
+import type { SimulatedHost } from './host/simulated_host';
+import { StandInMonitoring } from './monitoring/stand_in';
+import type { Services } from './services';
+import { services, setServices } from './services';
+import { MemoryStore } from './storage/memory';
+import { webSystemUi } from './system_ui';
+import type { UncaughtErrorListener } from './errors/types';
+
+/** The facilities of a test run, with their concrete stand-in types. */
+export interface TestServices extends Services {
+  host: SimulatedHost;
+  preferencesStore: MemoryStore;
+  secretStore: MemoryStore;
+  monitoring: StandInMonitoring;
+  appInfo: FakeAppInfo;
+  uncaughtErrors: { install(listener: UncaughtErrorListener): void; listener: UncaughtErrorListener | null };
+}
+
+/** Fresh stand-ins for every facility; `serverBaseUrl` points simulators at a stand-in server. */
+export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): TestServices {
+  const uncaughtErrors = {
+    listener: null as UncaughtErrorListener | null,
+    install(listener: UncaughtErrorListener) {
+      uncaughtErrors.listener = listener;
+    },
+  };
+  const next: TestServices = {
+    host: createSimulatedHost({ serverBaseUrl }),
+    preferencesStore: new MemoryStore(),
+    secretStore: new MemoryStore(),
+    monitoring: new StandInMonitoring(),
+    appInfo: new FakeAppInfo(),
+    systemUi: webSystemUi,
+    uncaughtErrors,
+    now: () => Date.now(),
+    // Node's own fetch, kept by the test environment, reaches the stand-in server.
+    fetch: (url, init) => nodeFetch()(url, init),
+  };
+  setServices(next);
+  return next;
+}
+
+function nodeFetch(): typeof fetch {
+  return (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch;
+}
+
+/** The facilities installed by `installTestServices`. */
+export function testServices(): TestServices {
+  return services() as TestServices;
+}

@@ -1,0 +1,54 @@
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The size used when the screen cannot be measured. */
+export const FALLBACK_SCREEN: ScreenSize = { width: 375, height: 812 };
+
+/** A device whose shorter side is at least 550 logical units counts as a pad. */
+export function isPadScreen(size: ScreenSize): boolean {
+  return Math.min(size.width, size.height) >= 550;
+}
+
+/** The square design size the layout is drawn against. */
+export function designSizeFor(isPad: boolean): number {
+  return isPad ? 475 : 375;
+}
+
+/** Tries each way of measuring in turn; a way that throws or gives no area counts as failed. */
+export function measureScreen(ways: Array<() => ScreenSize>): ScreenSize {
+  for (const way of ways) {
+    try {
+      const size = way();
+      if (size.width > 0 && size.height > 0) return size;
+    } catch {
+      // Try the next way; the last resort is the fallback size.
+    }
+  }
+  return FALLBACK_SCREEN;
+}
+
+/**
+ * Design units to screen units. Lengths scale by the smaller of the width and height ratios,
+ * font sizes by the width ratio.
+ */
+export class ScreenUtil {
+  private static widthRatio = 1;
+  private static heightRatio = 1;
+
+  static init(screen: ScreenSize, designSize: number): void {
+    ScreenUtil.widthRatio = screen.width / designSize;
+    ScreenUtil.heightRatio = screen.height / designSize;
+  }
+
+  /** A length in design units. */
+  static r(length: number): number {
+    return length * Math.min(ScreenUtil.widthRatio, ScreenUtil.heightRatio);
+  }
+
+  /** A font size in design units. */
+  static sp(size: number): number {
+    return size * ScreenUtil.widthRatio;
+  }
+}
