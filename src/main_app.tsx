@@ -10,6 +10,7 @@ import type { NavigationObserver } from './platform/monitoring/types';
 import { navigationRef, settleRemovedRoutes } from './route/navigator';
 import { INITIAL_ROUTE, onGenerateRoute, routeTable } from './route/routes';
 import { ScreenUtil, designSizeFor } from './util/screen_util';
+import { ToastHost } from './util/toast_host';
 
 const APP_TITLE = 'Hi Tamsel';
 
@@ -83,6 +84,7 @@ export function MainApp({ isPad, observer }: MainAppProps) {
           </Stack.Navigator>
         )}
       </NavigationContainer>
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

@@ -1,0 +1,224 @@
+import { HttpRequest } from '../config/http_request';
+import { HttpResult, as } from '../config/http_result';
+import { testServices } from '../../platform/test_services';
+import { withStandInServer } from '../../test_support/stand_in_server';
+import { Preferences } from '../../util/preferences';
+import { ManualContext } from '../../util/context';
+import { toastEntries } from '../../util/toast';
+import { dataLines } from '../../../server/types';
+import { Config } from '../../config';
+
+const stand = withStandInServer();
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => log.mockRestore());
+
+describe('postForm', () => {
+  test('adds the common fields and headers, overwriting a caller field of the same name', async () => {
+    testServices().host.script('method/common', 'channel', () => 'xiaomi');
+    await Preferences.tokenExpires(7200);
+    await Preferences.token('tok123');
+    stand.server.override('v1/demo', { code: 0, msg: 'ok', data: { a: 1 } });
+    const fields = { q: 'hello world', client: 'mine' };
+    const result = await HttpRequest.postForm('v1/demo', fields);
+
+    expect(result).toMatchObject({ code: 0, msg: 'ok', data: { a: 1 }, isTransport: false, hasMore: false });
+    expect(result.succeeded).toBe(true);
+    const [request] = stand.server.requestsTo('v1/demo');
+    expect(request?.method).toBe('POST');
+    expect(request?.form).toEqual({
+      q: 'hello world',
+      client: 'app',
+      client_type: 'android',
+      client_name: 'HUAWEI',
+      hps_app_type: '11856',
+      app_store: 'xiaomi',
+    });
+    expect(fields.client).toBe('app');
+    expect(request?.headers.authorization).toBe('Bearertok123');
+    expect(request?.headers.app_store).toBe('xiaomi');
+    expect(request?.headers['user-agent']).toBe('HiTamselAPP_android_V1.2.0');
+  });
+
+  test('an expired token sends no Authorization header at all', async () => {
+    await Preferences.token('tok123');
+    stand.server.override('v1/demo', { code: 0, msg: '' });
+    await HttpRequest.postForm('v1/demo');
+    expect(stand.server.requestsTo('v1/demo')[0]?.headers).not.toHaveProperty('authorization');
+  });
+
+  test.each([
+    ['only a code of 0', '{"code":0}', { code: 0, msg: '', data: null, succeeded: true }],
+    ['only a msg', '{"msg":"hi"}', { code: 0, msg: 'hi', data: null, succeeded: true }],
+    ['an empty body', '', { code: 0, msg: '', data: null, succeeded: true }],
+    ['a list', '[1,2]', { code: 0, msg: '', data: null, succeeded: true }],
+    ['a numeric msg', '{"code":5,"msg":12}', { code: 5, msg: '12', data: null, succeeded: false }],
+  ])('a reply of %s', async (_label, body, expected) => {
+    stand.server.override('v1/demo', { kind: 'raw', body });
+    const result = await HttpRequest.postForm('v1/demo');
+    expect({ code: result.code, msg: result.msg, data: result.data, succeeded: result.succeeded }).toEqual(expected);
+  });
+
+  test('a body that is no JSON object is reported and counts as success without data', async () => {
+    stand.server.override('v1/demo', { kind: 'raw', body: 'not json' });
+    const result = await HttpRequest.postForm('v1/demo');
+    expect(result.succeeded).toBe(true);
+    expect(testServices().monitoring.reports[0]?.extra).toEqual({ bug_from: 'HttpRequest', bug_desc: 'jsonDecode(body)' });
+  });
+
+  test('a status other than 200 gives the status and reason, not the body', async () => {
+    stand.server.override('v1/demo', { kind: 'status', status: 500, reason: 'Internal Server Error', body: '{"code":0,"msg":"x"}' });
+    const result = await HttpRequest.postForm('v1/demo');
+    expect(result).toMatchObject({ code: 500, msg: 'Internal Server Error', data: null, isTransport: true });
+    expect(result.succeeded).toBe(false);
+  });
+
+  test('a code that is not a whole number fails the call as an exception', async () => {
+    stand.server.override('v1/demo', { kind: 'raw', body: '{"code":"0"}' });
+    const result = await HttpRequest.postForm('v1/demo');
+    expect(result).toMatchObject({ code: -1, isTransport: true });
+    expect(testServices().monitoring.reports[0]?.extra.bug_desc).toBe('postForm');
+  });
+
+  test('no server at the address gives -1 and is reported', async () => {
+    Config.apiBaseUrl = 'http://127.0.0.1:9/';
+    const result = await HttpRequest.postForm('v1/demo');
+    expect(result.code).toBe(-1);
+    expect(result.isTransport).toBe(true);
+    expect(testServices().monitoring.reports[0]?.extra).toEqual({ bug_from: 'HttpRequest', bug_desc: 'postForm' });
+  });
+});
+
+describe('postStream', () => {
+  const lines = (...texts: string[]) => ({ kind: 'stream' as const, lines: texts.map((line) => ({ line })) });
+
+  test('data lines reach the callback trimmed and in order; an envelope line makes the result', async () => {
+    stand.server.override(
+      'v1/ai/send',
+      lines('data:  {"event":"text_chunk"} ', 'event: ping', 'data:', '', 'data: {"code":101112,"msg":"敏感词","data":null}'),
+    );
+    const seen: string[] = [];
+    const result = await HttpRequest.postStream({ Accept: 'text/event-stream' }, (line) => void seen.push(line), { biz_type: 'common_talk' });
+    expect(seen).toEqual(['{"event":"text_chunk"}', 'event: ping', '']);
+    expect(result).toMatchObject({ code: 101112, msg: '敏感词', isTransport: false });
+    const [request] = stand.server.requestsTo('v1/ai/send');
+    expect(request?.headers.accept).toBe('text/event-stream');
+    expect(request?.form).toMatchObject({ biz_type: 'common_talk', client: 'app' });
+  });
+
+  test('lines are handed on while the stream is still arriving', async () => {
+    stand.server.override('v1/ai/send', {
+      kind: 'stream',
+      lines: [{ line: 'data: {"n":1}' }, { line: 'data: {"n":2}', delayMs: 300 }],
+    });
+    const times: number[] = [];
+    const started = Date.now();
+    await HttpRequest.postStream({}, () => void times.push(Date.now() - started), {});
+    expect(times).toHaveLength(2);
+    expect(times[0]).toBeLessThan(250);
+    expect(times[1]).toBeGreaterThanOrEqual(250);
+  });
+
+  test('one text from the callback is read as the reply; two are no JSON object', async () => {
+    stand.server.override('v1/ai/send', lines('data: {"a":1}'));
+    const one = await HttpRequest.postStream({}, () => '{"code":7,"msg":"m","data":3}', {});
+    expect(one).toMatchObject({ code: 7, msg: 'm', data: 3 });
+
+    stand.server.override('v1/ai/send', { kind: 'stream', lines: dataLines([{ a: 1 }, { a: 2 }]) });
+    const two = await HttpRequest.postStream({}, () => '{"code":7}', {});
+    expect(two).toMatchObject({ code: 0, data: null });
+  });
+
+  test('an envelope line followed by a returned text gives code 0', async () => {
+    stand.server.override('v1/ai/send', lines('{"code":101112,"msg":"x"}', 'data: {"a":1}'));
+    const result = await HttpRequest.postStream({}, () => 'text', {});
+    expect(result.code).toBe(0);
+  });
+
+  test('a failing callback costs only its line', async () => {
+    stand.server.override('v1/ai/send', lines('data: 1', 'data: 2'));
+    const seen: string[] = [];
+    const result = await HttpRequest.postStream({}, (line) => {
+      if (line === '1') throw new Error('bad line');
+      seen.push(line);
+    }, {});
+    expect(seen).toEqual(['2']);
+    expect(result.succeeded).toBe(true);
+    expect(testServices().monitoring.reports[0]?.extra.bug_desc).toBe('onResult');
+  });
+
+  test('with status 500 the lines are still read; the result carries the status', async () => {
+    stand.server.override('v1/ai/send', { kind: 'status', status: 500, reason: 'Internal Server Error', body: 'data: {"x":1}\n' });
+    const seen: string[] = [];
+    const result = await HttpRequest.postStream({}, (line) => void seen.push(line), {});
+    expect(seen).toEqual(['{"x":1}']);
+    expect(result).toMatchObject({ code: 500, msg: 'Internal Server Error', isTransport: true });
+  });
+
+  test('a cut connection ends the call with -1; what the callback did stays done', async () => {
+    stand.server.override('v1/ai/send', { kind: 'stream', lines: [{ line: 'data: {"n":1}' }, { line: 'data: {"n":2', delayMs: 20 }], cut: true });
+    const seen: string[] = [];
+    const result = await HttpRequest.postStream({}, (line) => void seen.push(line), {});
+    expect(seen).toEqual(['{"n":1}']);
+    expect(result).toMatchObject({ code: -1, isTransport: true });
+    expect(testServices().monitoring.reports.at(-1)?.extra.bug_desc).toBe('postStream');
+  });
+
+  test('a character split across chunks survives decoding', async () => {
+    stand.server.override('v1/ai/send', (_request) => ({ kind: 'raw', body: 'data: {"t":"你好"}\n', contentType: 'text/event-stream' }));
+    const seen: string[] = [];
+    await HttpRequest.postStream({}, (line) => void seen.push(line), {});
+    expect(seen).toEqual(['{"t":"你好"}']);
+  });
+});
+
+describe('HttpResult', () => {
+  // Toasts stay for three seconds; let them run out on a fake clock.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  });
+
+  test('code 100101 clears the sign-in; other codes leave it', async () => {
+    await Preferences.tokenExpires(7200);
+    await Preferences.token('tok');
+    expect(new HttpResult(5, 'x').checkNeedLogin(null)).toBe(false);
+    expect(await Preferences.token()).toBe('tok');
+    expect(new HttpResult(100101, 'expired').checkNeedLogin(null)).toBe(true);
+    await Promise.resolve();
+    expect(await Preferences.token()).toBe('');
+  });
+
+  test('getDataOrShowError: failure toasts its msg, no data calls nothing, a bad cast toasts and reports', () => {
+    const context = new ManualContext();
+    const callback = jest.fn();
+    new HttpResult(-1, 'network down', null, true).getDataOrShowError(as.object, context, callback);
+    expect(toastEntries().at(-1)?.text).toBe('network down');
+    new HttpResult(0, '').getDataOrShowError(as.object, context, callback);
+    expect(callback).not.toHaveBeenCalled();
+    new HttpResult(0, '', [1]).getDataOrShowError(as.object, context, callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(toastEntries().at(-1)?.text).toBe('TypeError: list is not a map');
+    expect(testServices().monitoring.reports.at(-1)?.extra).toEqual({ bug_from: 'HttpResult', bug_desc: 'getDataOrShowError' });
+    new HttpResult(0, '', { a: 1 }).getDataOrShowError(as.object, context, callback);
+    expect(callback).toHaveBeenCalledWith({ a: 1 });
+  });
+
+  test('getData passes missing data through the cast, silently', () => {
+    const callback = jest.fn();
+    const before = toastEntries().length;
+    new HttpResult(0, '').getData(as.optional(as.object), callback);
+    expect(callback).toHaveBeenCalledWith(null);
+    new HttpResult(0, '').getData(as.object, callback);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(testServices().monitoring.reports.at(-1)?.extra.bug_desc).toBe('getData');
+    new HttpResult(3, 'failed').getData(as.any, callback);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(toastEntries()).toHaveLength(before);
+  });
+});
