@@ -30,12 +30,13 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-const distDir = resolve(__dirname, '..', 'dist');
+// E2E_DIST lets several builds be tested side by side; CI uses dist/.
+const distDir = resolve((process.env.E2E_DIST as string | undefined) ?? join(__dirname, '..', 'dist'));
 
 /** A phone-sized browser window on the web build, served with the stand-in server. */
 export async function openApp(options: { prepare?: (server: StandInServer) => void } = {}): Promise<AppSession> {
   if (!existsSync(join(distDir, 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit' });
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], { stdio: 'inherit' });
   }
   const server = await startServer({ staticDir: distDir });
   options.prepare?.(server);
