@@ -1,6 +1,10 @@
 import { Config } from '../config';
+import { createAppExit } from './app_exit';
+import type { AppExit } from './app_exit/types';
 import { createAppInfo } from './app_info';
 import type { AppInfo } from './app_info/types';
+import { createBackButton } from './back_button';
+import type { BackButton } from './back_button/types';
 import { createUncaughtErrors } from './errors';
 import { createFetch } from './fetch';
 import type { FetchFunction } from './fetch/types';
@@ -27,6 +31,8 @@ export interface Services {
   /** Milliseconds since the epoch. */
   now: () => number;
   fetch: FetchFunction;
+  appExit: AppExit;
+  backButton: BackButton;
 }
 
 function createServices(): Services {
@@ -41,6 +47,8 @@ function createServices(): Services {
     uncaughtErrors: createUncaughtErrors(),
     now: () => Date.now(),
     fetch: createFetch(),
+    appExit: createAppExit(),
+    backButton: createBackButton(),
   };
 }
 

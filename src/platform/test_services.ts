@@ -1,4 +1,5 @@
 import { FakeAppInfo } from './app_info/fake';
+import { BackDispatcher } from './back_button/dispatcher';
 import { createSimulatedHost } from './host/simulated';
 import type { SimulatedHost } from './host/simulated_host';
 import { StandInMonitoring } from './monitoring/stand_in';
@@ -16,6 +17,8 @@ export interface TestServices extends Services {
   monitoring: StandInMonitoring;
   appInfo: FakeAppInfo;
   uncaughtErrors: { install(listener: UncaughtErrorListener): void; listener: UncaughtErrorListener | null };
+  appExit: { exitApp(): void; exits: number };
+  backButton: BackDispatcher;
 }
 
 /** Fresh stand-ins for every facility; `serverBaseUrl` points simulators at a stand-in server. */
@@ -37,6 +40,13 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
     now: () => Date.now(),
     // Node's own fetch, kept by the test environment, reaches the stand-in server.
     fetch: (url, init) => nodeFetch()(url, init),
+    appExit: {
+      exits: 0,
+      exitApp() {
+        next.appExit.exits += 1;
+      },
+    },
+    backButton: new BackDispatcher(),
   };
   setServices(next);
   return next;
