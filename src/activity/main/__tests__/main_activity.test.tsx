@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { testServices } from '../../../platform/test_services';
+import { toastEntries } from '../../../util/toast';
+import { BackPressRule } from '../back_press_rule';
+import { MainActivity } from '../main_activity';
+
+describe('the back rule', () => {
+  test.each([
+    [1500, 1],
+    [1501, 0],
+  ])('a second press %i ms after the first closes the app %i times', (gap, closes) => {
+    let now = 10_000;
+    const close = jest.fn();
+    const warn = jest.fn();
+    const rule = new BackPressRule(() => now, close, warn);
+    rule.press();
+    now += gap;
+    rule.press();
+    expect(close).toHaveBeenCalledTimes(closes);
+    expect(warn).toHaveBeenCalledTimes(2 - closes);
+  });
+
+  test('after closing, the next press warns again', () => {
+    let now = 1;
+    const close = jest.fn();
+    const warn = jest.fn();
+    const rule = new BackPressRule(() => now, close, warn);
+    rule.press();
+    rule.press();
+    now += 100;
+    rule.press();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MainActivity', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  function renderShell() {
+    return render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } }}>
+        <MainActivity />
+      </SafeAreaProvider>,
+    );
+  }
+
+  test('back, a tab change and back again close the app', () => {
+    const services = testServices();
+    let now = 50_000;
+    services.now = () => now;
+    renderShell();
+    act(() => void services.backButton.press());
+    expect(toastEntries().at(-1)?.text).toBe('再按一次返回键退出');
+    fireEvent.press(screen.getByText('我的'));
+    now += 1000;
+    act(() => void services.backButton.press());
+    expect(services.appExit.exits).toBe(1);
+  });
+
+  test('shows the three tabs and marks the selected one', () => {
+    renderShell();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState as unknown)).toEqual([
+      { selected: true },
+      { selected: false },
+      { selected: false },
+    ]);
+    fireEvent.press(screen.getByText('工具'));
+    expect(screen.getAllByRole('tab')[1]?.props.accessibilityState).toEqual({ selected: true });
+  });
+
+  test('starts analytics and push on creation', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderShell();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(testServices().monitoring.steps).toContain('init:huawei');
+  });
+});

@@ -1,0 +1,80 @@
+import type { GestureResponderEvent } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { UmengHelper } from '../../manager/umeng_helper';
+import { services } from '../../platform/services';
+import { Navigator } from '../../route/navigator';
+import { useScreenContext } from '../../util/context';
+import { logException } from '../../util/log';
+import { showToastError } from '../../util/toast';
+import { BackPressRule } from './back_press_rule';
+import { mainPages } from './main_pages';
+import { TabLayout } from './tab_layout';
+
+/** Lifting a pointer anywhere removes the keyboard, unless it was lifted on the focused field. */
+function dismissKeyboard(event: GestureResponderEvent): void {
+  const focused = TextInput.State.currentlyFocusedInput() as unknown;
+  if (focused != null && event.target !== focused) Keyboard.dismiss();
+}
+
+/** The tab shell: the three top-level pages under a bottom tab bar. */
+export function MainActivity() {
+  const context = useScreenContext();
+  const [selected, setSelected] = useState(0);
+  // A page is built the first time it is shown and kept alive afterwards.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  const backRule = useMemo(
+    () =>
+      new BackPressRule(
+        () => services().now(),
+        () => services().appExit.exitApp(),
+        () => showToastError(context, '再按一次返回键退出'),
+      ),
+    [context],
+  );
+
+  useEffect(() => {
+    UmengHelper.instance.initCommon().catch((error: unknown) => logException(error));
+  }, []);
+
+  useEffect(() => {
+    const subscription = services().backButton.addListener(() => {
+      // Routes above the shell handle their own back presses.
+      const top = Navigator.currentName();
+      if (top !== null && top !== 'main') return false;
+      backRule.press();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [backRule]);
+
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+  };
+
+  return (
+    <View style={styles.frame} onTouchEnd={dismissKeyboard}>
+      <View style={styles.pages}>
+        {mainPages.map(({ label, Page }, index) =>
+          Page && visited.has(index) ? (
+            <View key={label} style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}>
+              <Page />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <View style={styles.bar}>
+        <TabLayout pages={mainPages} selected={selected} onSelect={select} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: 'rgb(52, 49, 116)' },
+  pages: { flex: 1 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+});
