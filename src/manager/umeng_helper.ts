@@ -112,6 +112,24 @@ export class UmengHelper {
     });
   }
 
+  /** Signs the analytics profile in with the user id of a new sign-in. */
+  profileSignIn(userId: string): void {
+    try {
+      services().monitoring.profileSignIn(userId);
+    } catch (error) {
+      printError(error, stackOf(error));
+    }
+  }
+
+  /** Ends the analytics profile at sign-out. */
+  profileSignOff(): void {
+    try {
+      services().monitoring.profileSignOff();
+    } catch (error) {
+      printError(error, stackOf(error));
+    }
+  }
+
   async setLogEnabled(): Promise<void> {
     const reply = await this.umengChannel.invokeMethod('setLogEnabled', { isEnabled: false });
     console.log(`[UMeng] ${textForm(reply)}`);

@@ -80,6 +80,14 @@ export class StandInMonitoring implements Monitoring {
     this.steps.push('pushCallbacks');
     this.pushCallbacks = callbacks;
   }
+
+  profileSignIn(userId: string): void {
+    this.steps.push(`profileSignIn:${userId}`);
+  }
+
+  profileSignOff(): void {
+    this.steps.push('profileSignOff');
+  }
 }
 
 function toError(error: unknown): Error {

@@ -43,4 +43,8 @@ export interface Monitoring {
   registerPush(iosAppKey: string, channel: string): Promise<void>;
   enablePush(): void;
   setPushCallbacks(callbacks: PushCallbacks): void;
+
+  /** The analytics profile: the signed-in user, and its end at sign-out. */
+  profileSignIn(userId: string): void;
+  profileSignOff(): void;
 }
