@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../types';
 import { foundationRoutes } from './foundation';
+import { loginRoutes } from './login';
 
 /** Every API group the stand-in server answers; each group's file holds its endpoints. */
-export const routeGroups: RouteGroup[] = [foundationRoutes];
+export const routeGroups: RouteGroup[] = [foundationRoutes, loginRoutes];

@@ -1,10 +1,11 @@
 import { SimulatedHost } from '../simulated_host';
 import { installCommon } from './common';
+import { installLogin } from './login';
 import type { SimulatorOptions } from './options';
 import { installUmeng } from './umeng';
 
 /** Every channel simulator, in one list; each channel's file installs its handlers. */
-const installers: Array<(host: SimulatedHost, options: SimulatorOptions) => void> = [installCommon, installUmeng];
+const installers: Array<(host: SimulatedHost, options: SimulatorOptions) => void> = [installCommon, installUmeng, installLogin];
 
 export function createSimulatedHost(options: SimulatorOptions): SimulatedHost {
   const host = new SimulatedHost();
