@@ -1,12 +1,16 @@
 import { Config } from '../config';
 import { createAppExit } from './app_exit';
 import type { AppExit } from './app_exit/types';
+import { createAppleSignIn } from './apple_sign_in';
+import type { AppleSignIn } from './apple_sign_in/types';
 import { createAppInfo } from './app_info';
 import type { AppInfo } from './app_info/types';
 import { createBackButton } from './back_button';
 import type { BackButton } from './back_button/types';
 import { createUncaughtErrors } from './errors';
 import { createFetch } from './fetch';
+import { createGoogleSignIn } from './google_sign_in';
+import type { GoogleSignIn } from './google_sign_in/types';
 import type { FetchFunction } from './fetch/types';
 import type { UncaughtErrors } from './errors/types';
 import { createHost } from './host';
@@ -33,6 +37,8 @@ export interface Services {
   fetch: FetchFunction;
   appExit: AppExit;
   backButton: BackButton;
+  googleSignIn: GoogleSignIn;
+  appleSignIn: AppleSignIn;
 }
 
 function createServices(): Services {
@@ -49,6 +55,8 @@ function createServices(): Services {
     fetch: createFetch(),
     appExit: createAppExit(),
     backButton: createBackButton(),
+    googleSignIn: createGoogleSignIn(),
+    appleSignIn: createAppleSignIn(),
   };
 }
 

@@ -1,5 +1,7 @@
+import { StandInAppleSignIn } from './apple_sign_in';
 import { FakeAppInfo } from './app_info/fake';
 import { BackDispatcher } from './back_button/dispatcher';
+import { StandInGoogleSignIn } from './google_sign_in';
 import { createSimulatedHost } from './host/simulated';
 import type { SimulatedHost } from './host/simulated_host';
 import { StandInMonitoring } from './monitoring/stand_in';
@@ -19,6 +21,8 @@ export interface TestServices extends Services {
   uncaughtErrors: { install(listener: UncaughtErrorListener): void; listener: UncaughtErrorListener | null };
   appExit: { exitApp(): void; exits: number };
   backButton: BackDispatcher;
+  googleSignIn: StandInGoogleSignIn;
+  appleSignIn: StandInAppleSignIn;
 }
 
 /** Fresh stand-ins for every facility; `serverBaseUrl` points simulators at a stand-in server. */
@@ -47,6 +51,8 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
       },
     },
     backButton: new BackDispatcher(),
+    googleSignIn: new StandInGoogleSignIn(),
+    appleSignIn: new StandInAppleSignIn(),
   };
   setServices(next);
   return next;
