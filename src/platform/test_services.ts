@@ -1,7 +1,7 @@
-import { StandInAppleSignIn } from './apple_sign_in';
+import { StandInAppleSignIn } from './apple_sign_in/stand_in';
 import { FakeAppInfo } from './app_info/fake';
 import { BackDispatcher } from './back_button/dispatcher';
-import { StandInGoogleSignIn } from './google_sign_in';
+import { StandInGoogleSignIn } from './google_sign_in/stand_in';
 import { createSimulatedHost } from './host/simulated';
 import type { SimulatedHost } from './host/simulated_host';
 import { StandInMonitoring } from './monitoring/stand_in';
