@@ -4,6 +4,12 @@ import type { AppExit } from './app_exit/types';
 import { createAppleSignIn } from './apple_sign_in';
 import type { AppleSignIn } from './apple_sign_in/types';
 import { createAppInfo } from './app_info';
+import { createAudio } from './audio';
+import type { AudioFacility } from './audio/types';
+import { openCacheIndex } from './cache_index';
+import type { OpenCacheIndex } from './cache_index/types';
+import { createFileStore } from './files';
+import type { FileStore } from './files/types';
 import type { AppInfo } from './app_info/types';
 import { createBackButton } from './back_button';
 import type { BackButton } from './back_button/types';
@@ -37,6 +43,12 @@ export interface Services {
   fetch: FetchFunction;
   appExit: AppExit;
   backButton: BackButton;
+  /** The app's cache folders and downloaded files. */
+  files: FileStore;
+  /** The download caches' indexes (SQLite on the device). */
+  openCacheIndex: OpenCacheIndex;
+  /** Audio players for file, network, asset and in-memory sources. */
+  audio: AudioFacility;
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
 }
@@ -55,6 +67,9 @@ function createServices(): Services {
     fetch: createFetch(),
     appExit: createAppExit(),
     backButton: createBackButton(),
+    files: createFileStore(),
+    openCacheIndex,
+    audio: createAudio(),
     googleSignIn: createGoogleSignIn(),
     appleSignIn: createAppleSignIn(),
   };

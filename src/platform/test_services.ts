@@ -1,6 +1,10 @@
 import { StandInAppleSignIn } from './apple_sign_in/stand_in';
 import { FakeAppInfo } from './app_info/fake';
+import { FakeAudio } from './audio/fake';
 import { BackDispatcher } from './back_button/dispatcher';
+import { SqliteCacheIndex } from './cache_index/sqlite';
+import { MemoryFileStore } from './files/memory';
+import { openNodeSqlDatabase } from './sqlite/node';
 import { StandInGoogleSignIn } from './google_sign_in/stand_in';
 import { createSimulatedHost } from './host/simulated';
 import type { SimulatedHost } from './host/simulated_host';
@@ -21,6 +25,8 @@ export interface TestServices extends Services {
   uncaughtErrors: { install(listener: UncaughtErrorListener): void; listener: UncaughtErrorListener | null };
   appExit: { exitApp(): void; exits: number };
   backButton: BackDispatcher;
+  files: MemoryFileStore;
+  audio: FakeAudio;
   googleSignIn: StandInGoogleSignIn;
   appleSignIn: StandInAppleSignIn;
 }
@@ -51,6 +57,10 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
       },
     },
     backButton: new BackDispatcher(),
+    files: new MemoryFileStore((url) => nodeFetch()(url)),
+    // A private in-memory SQLite database per cache: the index runs on real SQLite in tests.
+    openCacheIndex: async () => new SqliteCacheIndex(await openNodeSqlDatabase(':memory:')),
+    audio: new FakeAudio(),
     googleSignIn: new StandInGoogleSignIn(),
     appleSignIn: new StandInAppleSignIn(),
   };
