@@ -4,8 +4,6 @@ import type { AppExit } from './app_exit/types';
 import { createAppleSignIn } from './apple_sign_in';
 import type { AppleSignIn } from './apple_sign_in/types';
 import { createAppInfo } from './app_info';
-import { createAudio } from './audio';
-import type { AudioFacility } from './audio/types';
 import { openCacheIndex } from './cache_index';
 import type { OpenCacheIndex } from './cache_index/types';
 import { createFileStore } from './files';
@@ -47,8 +45,6 @@ export interface Services {
   files: FileStore;
   /** The download caches' indexes (SQLite on the device). */
   openCacheIndex: OpenCacheIndex;
-  /** Audio players for file, network, asset and in-memory sources. */
-  audio: AudioFacility;
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
 }
@@ -69,7 +65,6 @@ function createServices(): Services {
     backButton: createBackButton(),
     files: createFileStore(),
     openCacheIndex,
-    audio: createAudio(),
     googleSignIn: createGoogleSignIn(),
     appleSignIn: createAppleSignIn(),
   };
