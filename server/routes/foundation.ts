@@ -1,4 +1,84 @@
-import type { RouteGroup } from '../types';
+import type { RecordedRequest, Reply, RouteGroup, ServerContext } from '../types';
+import { fail, ok } from '../types';
 
-/** Endpoints that belong to no feature. */
-export const foundationRoutes: RouteGroup = {};
+interface UserInfo {
+  nickname: string;
+  avatar: string;
+}
+
+interface NlsFixture {
+  app_key: string;
+  url: string;
+  token: string;
+  /** Lifetime of a token in seconds, from the moment it is handed out. */
+  lifetimeSeconds: number;
+  voice: Record<string, string>;
+}
+
+interface OssFixture {
+  Credentials: Record<string, string>;
+  path: string;
+  Bucket: string;
+  Region: string;
+  Endpoint: string;
+}
+
+// Nickname changes last for the server's life, as a real account would keep them.
+const savedNicknames = new Map<string, string>();
+let attachmentCounter = 0;
+
+function accountOf(request: RecordedRequest): string {
+  return request.headers.authorization ?? '';
+}
+
+function userInfo(request: RecordedRequest, context: ServerContext): Reply {
+  const user = context.fixture<UserInfo>('user_info');
+  return ok({ ...user, nickname: savedNicknames.get(accountOf(request)) ?? user.nickname });
+}
+
+function nlsToken(request: RecordedRequest, context: ServerContext): Reply {
+  const fixture = context.fixture<NlsFixture>('nls_token');
+  const bizType = request.form.biz_type ?? 'null';
+  return ok({
+    app_key: fixture.app_key,
+    url: fixture.url,
+    token: `${fixture.token}-${bizType}-${Date.now()}`,
+    expire_time: Math.floor(Date.now() / 1000) + fixture.lifetimeSeconds,
+    voice: fixture.voice[bizType] ?? fixture.voice.default ?? '',
+  });
+}
+
+function ossSts(request: RecordedRequest, context: ServerContext): Reply {
+  const fixture = context.fixture<OssFixture>('oss_sts');
+  const bizType = request.form.biz_type ?? '';
+  return ok({ ...fixture, path: `${fixture.path}${bizType}/`, callbackUrl: `${context.baseUrl}upload/callback` });
+}
+
+/** The object storage the simulated uploader writes to: answers as the storage service does. */
+function storeObject(request: RecordedRequest): Reply {
+  const token = request.headers['x-oss-security-token'];
+  if (token === undefined || token === '') return { kind: 'raw', body: JSON.stringify({ Status: '403', msg: 'AccessDenied' }) };
+  if (request.body.length === 0 || (request.headers['x-object'] ?? '') === '') return { kind: 'raw', body: JSON.stringify({ Status: 'Fail', msg: 'empty file' }) };
+  attachmentCounter += 1;
+  const reply: Record<string, unknown> = { Status: 'Ok', msg: '', attachment_id: `attachment-${attachmentCounter}` };
+  if (request.headers['x-biz-type'] === '11929') reply.content = 'I like reading books in the park.';
+  return { kind: 'raw', body: JSON.stringify(reply) };
+}
+
+/** Endpoints that belong to no feature: user information, feedback, versions, home, credentials. */
+export const foundationRoutes: RouteGroup = {
+  'v1/user/info': userInfo,
+  'v1/user/update': (request) => {
+    const nickname = (request.form.nickname ?? '').trim();
+    if (nickname === '') return fail(10001, '昵称不能为空');
+    savedNicknames.set(accountOf(request), nickname);
+    return ok(null, '修改成功');
+  },
+  'v1/proposal_insert': (request) => ((request.form.content ?? '').trim() === '' ? fail(10001, '请输入反馈内容') : ok(null, '提交成功')),
+  'v1/check_version': (_request, context) => ok(context.fixture('check_version')),
+  'v1/ai/index': (_request, context) => ok(context.fixture('home_config')),
+  'v1/nls/token': nlsToken,
+  'v1/oss/sts': ossSts,
+  'upload/oss': storeObject,
+  'upload/callback': () => ok(null),
+};

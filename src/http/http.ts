@@ -1,5 +1,23 @@
+import { UmengHelper } from '../manager/umeng_helper';
 import { services } from '../platform/services';
-import { logException } from '../util/log';
+import type { ScreenContext } from '../util/context';
+import { logException, stackOf } from '../util/log';
+import { Preferences } from '../util/preferences';
+import { textForm } from '../util/text_form';
+import { HttpRequest } from './config/http_request';
+import type { HttpResult } from './config/http_result';
+import { as } from './config/http_result';
+
+/** Greeting, tutor audio address and whether the children's mode is shown. */
+export type HomeConfigCallback = (greeting: string, audioUrl: string, showChildren: boolean) => void;
+
+function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+function readHomeConfig(data: Record<string, unknown>): [string, string, boolean] {
+  return [textOrEmpty(data.greeting), textOrEmpty(data.audio_url_chatting), textForm(data.is_show_children) === '1'];
+}
 
 /**
  * Base of the API groups. Each object caches the app version and the device brand for its
@@ -29,5 +47,75 @@ export class Http {
       logException(error);
     }
     return this.clientName;
+  }
+
+  /** Refreshes the stored nickname and avatar. */
+  async studentInfo(context?: ScreenContext | null): Promise<HttpResult> {
+    const result = await HttpRequest.postForm('v1/user/info', null);
+    if (result.succeeded) {
+      try {
+        const data = as.object(result.data);
+        await Preferences.nickname(textForm(data.nickname));
+        await Preferences.avatar(textForm(data.avatar));
+      } catch (error) {
+        logException(error);
+        UmengHelper.instance.captureException('Http', error, stackOf(error), { bugDesc: 'v1/user/info' });
+      }
+    } else {
+      result.checkNeedLogin(context);
+    }
+    return result;
+  }
+
+  async saveStudentName(context: ScreenContext | null | undefined, nickname: string): Promise<HttpResult> {
+    const result = await HttpRequest.postForm('v1/user/update', { nickname });
+    if (result.succeeded) await Preferences.nickname(nickname);
+    else result.checkNeedLogin(context);
+    return result;
+  }
+
+  /** The feedback form. */
+  async contactUs(context: ScreenContext | null | undefined, content: string, mobile: string): Promise<HttpResult> {
+    const result = await HttpRequest.postForm('v1/proposal_insert', { content, mobile });
+    result.checkNeedLogin(context);
+    return result;
+  }
+
+  /** The caller reads the update offer from the data. */
+  async checkVersion(): Promise<HttpResult> {
+    return HttpRequest.postForm('v1/check_version', { device: 'android', version_no: await this.version_no(), type: '4' });
+  }
+
+  /**
+   * The home configuration: from the cache unless forced, else from the server (and cached).
+   * Never reports; a failed request leaves the cache.
+   */
+  async homeConfig(options: { isForce?: boolean; onHomeConfig?: HomeConfigCallback } = {}): Promise<void> {
+    const { isForce = false, onHomeConfig } = options;
+    if (!isForce) {
+      const cached = await Preferences.homeConfig();
+      if (cached !== '' && cached.startsWith('{')) {
+        try {
+          const [greeting, audioUrl, showChildren] = readHomeConfig(as.object(JSON.parse(cached)));
+          if (greeting !== '' && audioUrl !== '') onHomeConfig?.(greeting, audioUrl, showChildren);
+        } catch (error) {
+          // A damaged cache delivers nothing; the next forced refresh replaces it.
+          logException(error);
+        }
+        return;
+      }
+    }
+    const result = await HttpRequest.postForm('v1/ai/index', {
+      device: 'android',
+      version_no: await this.version_no(),
+      type: '4',
+      biz_type: 'common_talk',
+    });
+    if (!result.succeeded) return;
+    await Preferences.homeConfig(JSON.stringify(result.data ?? null));
+    const data = result.data;
+    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+      onHomeConfig?.(...readHomeConfig(data as Record<string, unknown>));
+    }
   }
 }

@@ -18,6 +18,8 @@ import type { GoogleSignIn } from './google_sign_in/types';
 import type { FetchFunction } from './fetch/types';
 import type { UncaughtErrors } from './errors/types';
 import { createHost } from './host';
+import { createImageSizeReader } from './image_size';
+import type { ImageSizeReader } from './image_size/types';
 import type { HostBridge } from './host/types';
 import { StandInMonitoring } from './monitoring/stand_in';
 import type { Monitoring } from './monitoring/types';
@@ -45,6 +47,8 @@ export interface Services {
   files: FileStore;
   /** The download caches' indexes (SQLite on the device). */
   openCacheIndex: OpenCacheIndex;
+  /** Pixel sizes of image files (uploads). */
+  imageSize: ImageSizeReader;
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
 }
@@ -65,6 +69,7 @@ function createServices(): Services {
     backButton: createBackButton(),
     files: createFileStore(),
     openCacheIndex,
+    imageSize: createImageSizeReader(),
     googleSignIn: createGoogleSignIn(),
     appleSignIn: createAppleSignIn(),
   };

@@ -6,6 +6,7 @@ import { MemoryFileStore } from './files/memory';
 import { openNodeSqlDatabase } from './sqlite/node';
 import { StandInGoogleSignIn } from './google_sign_in/stand_in';
 import { createSimulatedHost } from './host/simulated';
+import { MemoryImageSizeReader } from './image_size/memory';
 import type { SimulatedHost } from './host/simulated_host';
 import { StandInMonitoring } from './monitoring/stand_in';
 import type { Services } from './services';
@@ -58,6 +59,7 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
     files: new MemoryFileStore((url) => nodeFetch()(url)),
     // A private in-memory SQLite database per cache: the index runs on real SQLite in tests.
     openCacheIndex: async () => new SqliteCacheIndex(await openNodeSqlDatabase(':memory:')),
+    imageSize: new MemoryImageSizeReader(),
     googleSignIn: new StandInGoogleSignIn(),
     appleSignIn: new StandInAppleSignIn(),
   };

@@ -1,5 +1,4 @@
 import { UmengHelper } from '../../manager/umeng_helper';
-import { Navigator } from '../../route/navigator';
 import type { ScreenContext } from '../../util/context';
 import { logException, stackOf } from '../../util/log';
 import { Preferences } from '../../util/preferences';
@@ -33,7 +32,10 @@ export class HttpResult<D = unknown> {
   checkNeedLogin(context?: ScreenContext | null): boolean {
     if (this.code !== CODE_NEED_LOGIN) return false;
     Preferences.clearSignIn();
-    if (context?.mounted === true) void Navigator.pushNamedAndRemoveAll('login');
+    if (context?.mounted === true) {
+      // Loaded on use: the route table imports every screen, and screens import the API groups.
+      void import('../../route/navigator').then(({ Navigator }) => Navigator.pushNamedAndRemoveAll('login')).catch(logException);
+    }
     return true;
   }
 

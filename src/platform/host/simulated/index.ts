@@ -1,11 +1,12 @@
 import { SimulatedHost } from '../simulated_host';
+import { installAlibabaUpload } from './alibaba_upload';
 import { installCommon } from './common';
 import { installLogin } from './login';
 import type { SimulatorOptions } from './options';
 import { installUmeng } from './umeng';
 
 /** Every channel simulator, in one list; each channel's file installs its handlers. */
-const installers: Array<(host: SimulatedHost, options: SimulatorOptions) => void> = [installCommon, installUmeng, installLogin];
+const installers: Array<(host: SimulatedHost, options: SimulatorOptions) => void> = [installCommon, installUmeng, installLogin, installAlibabaUpload];
 
 export function createSimulatedHost(options: SimulatorOptions): SimulatedHost {
   const host = new SimulatedHost();

@@ -1,0 +1,168 @@
+import { UmengHelper } from '../manager/umeng_helper';
+import { OssModel } from '../model/oss_model';
+import { MethodChannel } from '../platform/host/channels';
+import { services } from '../platform/services';
+import type { ScreenContext } from '../util/context';
+import { logException, stackOf } from '../util/log';
+import { Preferences } from '../util/preferences';
+import { textForm } from '../util/text_form';
+import type { FormFields } from './config/http_request';
+import { HttpRequest } from './config/http_request';
+import { as, HttpResult } from './config/http_result';
+import { Http } from './http';
+
+/** Upload business types. */
+export const UploadBizType = {
+  recording: '11930',
+  courseImage: '11928',
+  textImage: '11929',
+  avatar: '11582',
+} as const;
+
+const uploadChannel = new MethodChannel('method/alibaba/upload');
+
+function storedText(value: unknown, key: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+function storedWhole(value: unknown, key: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not a whole number`);
+  return value;
+}
+
+function statusOf(reply: Record<string, unknown>): string {
+  const key = 'Status' in reply ? 'Status' : 'code' in reply ? 'code' : null;
+  const value = key === null ? null : reply[key];
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** Speech credentials per business type, and uploads through the native uploader. */
+export class FileHttp extends Http {
+  /** See the instance method; a new group per call. */
+  static nls(context: ScreenContext | null | undefined, bizType?: string | null, options: { isForce?: boolean } = {}): Promise<HttpResult> {
+    return new FileHttp().nls(context, bizType, options);
+  }
+
+  static uploadFile(context: ScreenContext | null | undefined, bizType: string, path: string): Promise<HttpResult> {
+    return new FileHttp().uploadFile(context, bizType, path);
+  }
+
+  /**
+   * Fetches and stores the speech credentials of a business type, unless a stored set is
+   * still valid (then an empty map comes back and nothing is sent).
+   */
+  async nls(_context: ScreenContext | null | undefined, bizType?: string | null, { isForce = false }: { isForce?: boolean } = {}): Promise<HttpResult> {
+    const type = bizType ?? 'null';
+    if (!isForce) {
+      const expiry = await Preferences.alibabaNuiExpireTime(type);
+      if (Math.floor(services().now() / 1000) < expiry) return new HttpResult(0, '', {});
+    }
+    const fields: FormFields = {};
+    if (bizType !== undefined && bizType !== null) fields.biz_type = bizType;
+    const result = await HttpRequest.postForm('v1/nls/token', fields);
+    if (result.checkNeedLogin(_context)) {
+      result.data = null;
+      return result;
+    }
+    if (!result.succeeded) {
+      result.data = null;
+      return result;
+    }
+    try {
+      const data = as.object(result.data);
+      const appKey = storedText(data.app_key, 'app_key');
+      const url = storedText(data.url, 'url');
+      const token = storedText(data.token, 'token');
+      const expireTime = storedWhole(data.expire_time, 'expire_time');
+      const voice = storedText(data.voice, 'voice');
+      if (appKey !== null) await Preferences.alibabaNuiAppKey(type, appKey);
+      if (url !== null) await Preferences.alibabaNuiUrl(type, url);
+      if (token !== null) await Preferences.alibabaNuiToken(type, token);
+      if (expireTime !== null) await Preferences.alibabaNuiExpireTime(type, expireTime);
+      if (voice !== null) await Preferences.alibabaPlayVoiceName(type, voice);
+    } catch (error) {
+      // A reply that breaks the credentials leaves the stored set as it was.
+      logException(error);
+      UmengHelper.instance.captureException('FileHttp', error, stackOf(error), { bugDesc: 'nls' });
+      return new HttpResult(-1, String(error), null, true);
+    }
+    return result;
+  }
+
+  /** Uploads one local file; the data is the attachment id, or the text read from a photo ("11929"). */
+  async uploadFile(context: ScreenContext | null | undefined, bizType: string, path: string): Promise<HttpResult> {
+    const sts = await this._sts(context, bizType);
+    if (!sts.succeeded || !(sts.data instanceof OssModel)) {
+      sts.data = null;
+      return sts;
+    }
+    try {
+      const request = {
+        ossInfo: sts.data.toJson(),
+        appInfo: await this._appInfo(bizType),
+        fileInfo: await this._fileInfo(path),
+      };
+      const reply = await uploadChannel.invokeMethod('uploadFile', request);
+      if (typeof reply !== 'string') throw new TypeError(`upload reply ${textForm(reply)} is not a text`);
+      console.log(`[FileHttp] uploadFile result=${reply}`);
+      const decoded = as.object(JSON.parse(reply) as unknown);
+      const status = statusOf(decoded);
+      if (status !== '0' && status !== 'Ok') {
+        const msg = decoded.msg === undefined || decoded.msg === null ? '' : textForm(decoded.msg);
+        console.log(`[FileHttp] ❌ uploadFile code=${status}, msg=${msg}`);
+        const code = /^[+-]?\d+$/.test(status.trim()) ? Number.parseInt(status, 10) : -1;
+        return new HttpResult(code, msg);
+      }
+      const data = bizType === UploadBizType.textImage ? decoded.content : decoded.attachment_id;
+      console.log(`[FileHttp] ✅ uploadFile data=${textForm(data)}`);
+      if (bizType === UploadBizType.avatar) void new Http().studentInfo(context);
+      return new HttpResult(0, '', data ?? null);
+    } catch (error) {
+      console.log(`[FileHttp] ❌ uploadFile e=${String(error)}\n${stackOf(error)}`);
+      UmengHelper.instance.captureException('FileHttp', error, stackOf(error), { bugDesc: 'uploadFile' });
+      return new HttpResult(-2, String(error));
+    }
+  }
+
+  /** Short-lived storage credentials for one upload. */
+  async _sts(context: ScreenContext | null | undefined, bizType: string): Promise<HttpResult> {
+    const result = await HttpRequest.postForm('v1/oss/sts', { biz_type: bizType });
+    if (result.checkNeedLogin(context) || !result.succeeded) {
+      result.data = null;
+      return result;
+    }
+    try {
+      result.data = OssModel.fromJson(as.object(result.data));
+    } catch (error) {
+      logException(error);
+      UmengHelper.instance.captureException('FileHttp', error, stackOf(error), { bugDesc: 'sts' });
+      return new HttpResult(-1, String(error), null, true);
+    }
+    return result;
+  }
+
+  async _appInfo(bizType: string): Promise<Record<string, string>> {
+    const userId = await Preferences.userId();
+    const bizId = bizType === UploadBizType.avatar && userId !== '' ? userId : '0';
+    return { userId, bizType: bizType === '' ? '0' : bizType, bizId };
+  }
+
+  async _fileInfo(path: string): Promise<Record<string, string>> {
+    const size = await services().files.fileSize(path);
+    let width = 1;
+    let height = 1;
+    if (!path.endsWith('.wav')) {
+      try {
+        ({ width, height } = await services().imageSize.pixelSize(path));
+      } catch (error) {
+        // Not an image: the uploader still takes it, as 1 x 1.
+        logException(error);
+        UmengHelper.instance.captureException('FileHttp', error, stackOf(error), { bugDesc: 'fileInfo' });
+      }
+    }
+    return { path, size: String(size), width: String(width), height: String(height) };
+  }
+}
