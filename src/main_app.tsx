@@ -10,6 +10,7 @@ import type { NavigationObserver } from './platform/monitoring/types';
 import { navigationRef, settleRemovedRoutes } from './route/navigator';
 import { INITIAL_ROUTE, onGenerateRoute, routeTable } from './route/routes';
 import { ScreenUtil, designSizeFor } from './util/screen_util';
+import { DialogHost } from './dialog/dialog_host';
 import { ToastHost } from './util/toast_host';
 
 const APP_TITLE = 'Hi Tamsel';
@@ -84,6 +85,7 @@ export function MainApp({ isPad, observer }: MainAppProps) {
           </Stack.Navigator>
         )}
       </NavigationContainer>
+      <DialogHost />
       <ToastHost />
     </SafeAreaProvider>
   );

@@ -1,0 +1,40 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { DialogEntry } from './dialog_store';
+import { dialogEntries, subscribeDialogs } from './dialog_store';
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="dialog">
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel="barrier"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => {
+          if (entry.barrierDismissible) entry.onDismiss();
+        }}
+      />
+      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, entry.placement === 'bottom' ? styles.bottom : styles.center]}>
+        {entry.element}
+      </View>
+    </View>
+  );
+}
+
+/** The root layer of dialogs and sheets, over every route and under the toasts. */
+export function DialogHost() {
+  const entries = useSyncExternalStore(subscribeDialogs, dialogEntries);
+  return (
+    <>
+      {entries.map((entry) => (
+        <DialogLayer key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  center: { justifyContent: 'center', alignItems: 'center' },
+  bottom: { justifyContent: 'flex-end', alignItems: 'stretch' },
+});

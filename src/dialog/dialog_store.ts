@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+import { services } from '../platform/services';
+
+export interface DialogEntry {
+  id: number;
+  element: ReactElement;
+  /** Where the card sits: centred, or a sheet at the bottom. */
+  placement: 'center' | 'bottom';
+  /** A tap beside the card closes the dialog. */
+  barrierDismissible: boolean;
+  /** The back button closes the dialog; otherwise back presses are swallowed while it is open. */
+  backDismissible: boolean;
+  /** Runs once when the dialog is closed from outside its own buttons (barrier, back). */
+  onDismiss: () => void;
+}
+
+export interface DialogHandle {
+  readonly id: number;
+  /** Closes exactly this dialog; a second call does nothing. */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+let entries: readonly DialogEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly DialogEntry[]): void {
+  entries = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** The open dialogs, oldest first (the newest is drawn on top). */
+export function dialogEntries(): readonly DialogEntry[] {
+  return entries;
+}
+
+export function subscribeDialogs(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Opens a dialog over everything shown; the back button reaches it before any screen. */
+export function openDialog(options: Omit<DialogEntry, 'id' | 'element'> & { element: (handle: DialogHandle) => ReactElement }): DialogHandle {
+  const id = nextId++;
+  let open = true;
+  const back = services().backButton.addListener(() => {
+    if (entries.at(-1)?.id !== id) return false;
+    if (options.backDismissible) dismiss();
+    return true;
+  });
+  const handle: DialogHandle = {
+    id,
+    get isOpen() {
+      return open;
+    },
+    close() {
+      if (!open) return;
+      open = false;
+      back.remove();
+      publish(entries.filter((entry) => entry.id !== id));
+    },
+  };
+  const dismiss = () => {
+    if (!open) return;
+    handle.close();
+    options.onDismiss();
+  };
+  publish([...entries, { ...options, id, element: options.element(handle), onDismiss: dismiss }]);
+  return handle;
+}
