@@ -2,6 +2,7 @@ import type { RouteGroup } from '../types';
 import { aiRoutes } from './ai';
 import { foundationRoutes } from './foundation';
 import { loginRoutes } from './login';
+import { vipRoutes } from './vip';
 
 /** Every API group the stand-in server answers; each group's file holds its endpoints. */
-export const routeGroups: RouteGroup[] = [foundationRoutes, aiRoutes, loginRoutes];
+export const routeGroups: RouteGroup[] = [foundationRoutes, aiRoutes, loginRoutes, vipRoutes];

@@ -1,0 +1,88 @@
+import { VipModel } from '../../model/vip_model';
+import { testServices } from '../../platform/test_services';
+import { withStandInServer } from '../../test_support/stand_in_server';
+import { Preferences } from '../../util/preferences';
+import { VipHttp } from '../vip_http';
+
+const stand = withStandInServer();
+const PATH = 'v1/membership/goods_list';
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+function item(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 7,
+    name: '月度会员',
+    duration: '1',
+    price: '38',
+    list_price: '58',
+    currency: 'CNY',
+    currency_symbols: '¥',
+    tag: '热销',
+    desc: '每天1元',
+    ...overrides,
+  };
+}
+
+describe('vipList', () => {
+  test('posts only the common fields and keeps the groups in reply order', async () => {
+    stand.server.override(PATH, { code: 0, msg: '', data: { VVIP: [item({ id: 2 })], VIP: [item(), item({ id: 3 })], note: 'x' } });
+    const result = await new VipHttp().vipList(null);
+    const form = stand.server.requestsTo(PATH)[0]?.form ?? {};
+    expect(Object.keys(form).sort()).toEqual(['app_store', 'client', 'client_name', 'client_type', 'hps_app_type']);
+    const goods = result.data as Map<string, VipModel[]>;
+    expect([...goods.keys()]).toEqual(['VVIP', 'VIP']);
+    expect(goods.get('VIP')?.map((g) => g.id)).toEqual([7, 3]);
+    expect(goods.get('VIP')?.[0]?.toJson()).toEqual(item());
+  });
+
+  test('the stand-in fixture reads as two groups', async () => {
+    const goods = (await new VipHttp().vipList(null)).data as Map<string, VipModel[]>;
+    expect([...goods.keys()]).toEqual(['VIP', 'VVIP']);
+    expect(goods.get('VIP')?.length).toBe(3);
+  });
+
+  test.each([
+    ['data that is not a map', [item()]],
+    ['an item that is not a map', { VIP: ['x'] }],
+    ['an id sent as text', { VIP: [item({ id: '7' })] }],
+    ['a price sent as a number', { VIP: [item({ price: 38 })] }],
+    ['a missing key', { VIP: [{ ...item(), desc: undefined }] }],
+    ['a null key', { VIP: [item({ tag: null })] }],
+  ])('%s is reported and read as no goods', async (_name, data) => {
+    stand.server.override(PATH, { code: 0, msg: '', data });
+    const result = await new VipHttp().vipList(null);
+    expect(result.succeeded).toBe(true);
+    expect(result.data).toEqual(new Map());
+    expect(testServices().monitoring.reports.at(-1)).toMatchObject({ extra: { bug_from: 'VipHttp', bug_desc: PATH } });
+  });
+
+  test('no data reads as an empty map', async () => {
+    stand.server.override(PATH, { code: 0, msg: '' });
+    expect((await new VipHttp().vipList(null)).data).toEqual(new Map());
+  });
+
+  test('a failure keeps its code and message and carries an empty list', async () => {
+    stand.server.override(PATH, { code: 500, msg: '服务繁忙' });
+    const result = await new VipHttp().vipList(null);
+    expect([result.code, result.msg, result.data]).toEqual([500, '服务繁忙', []]);
+  });
+
+  test('code 100101 signs out', async () => {
+    await Preferences.token('tok');
+    await Preferences.tokenExpires(Date.now() + 3_600_000);
+    expect(await Preferences.token()).toBe('tok');
+    stand.server.override(PATH, { code: 100101, msg: '请重新登录' });
+    const result = await new VipHttp().vipList(null);
+    expect(result.data).toEqual([]);
+    expect(await Preferences.token()).toBe('');
+  });
+});
+
+test('fromJson refuses a whole number sent as a fraction', () => {
+  expect(() => VipModel.fromJson(item({ id: 1.5 }))).toThrow(TypeError);
+});

@@ -1,0 +1,55 @@
+import { UmengHelper } from '../manager/umeng_helper';
+import type { VipGoods } from '../model/vip_model';
+import { VipModel } from '../model/vip_model';
+import type { ScreenContext } from '../util/context';
+import { logException, stackOf } from '../util/log';
+import { HttpRequest } from './config/http_request';
+import type { HttpResult } from './config/http_result';
+import { Http } from './http';
+
+const GOODS_LIST = 'v1/membership/goods_list';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the goods map; throws on data or an item that breaks the model. */
+function readGoods(data: unknown): VipGoods {
+  const source = data ?? {};
+  if (!isMap(source)) throw new TypeError('goods list is not a map');
+  const goods: VipGoods = new Map();
+  for (const [group, items] of Object.entries(source)) {
+    if (!Array.isArray(items)) continue;
+    goods.set(
+      group,
+      items.map((item) => {
+        if (!isMap(item)) throw new TypeError(`a goods item of "${group}" is not a map`);
+        return VipModel.fromJson(item);
+      }),
+    );
+  }
+  return goods;
+}
+
+/** The membership group of the server API. Make one per call. */
+export class VipHttp extends Http {
+  /**
+   * The membership goods by group. A reply that breaks the model is reported and read as no
+   * goods, so the storefront shows its empty view instead of failing.
+   */
+  async vipList(context: ScreenContext | null): Promise<HttpResult> {
+    const result = await HttpRequest.postForm(GOODS_LIST, {});
+    if (!result.checkNeedLogin(context) && result.succeeded) {
+      try {
+        result.data = readGoods(result.data);
+      } catch (error) {
+        logException(error);
+        UmengHelper.instance.captureException('VipHttp', error, stackOf(error), { bugDesc: GOODS_LIST });
+        result.data = new Map() satisfies VipGoods;
+      }
+    } else {
+      result.data = [];
+    }
+    return result;
+  }
+}
