@@ -4,6 +4,8 @@ import type { AppExit } from './app_exit/types';
 import { createAppleSignIn } from './apple_sign_in';
 import type { AppleSignIn } from './apple_sign_in/types';
 import { createAppInfo } from './app_info';
+import { createAudio } from './audio';
+import type { AudioFacility } from './audio/types';
 import { openCacheIndex } from './cache_index';
 import type { OpenCacheIndex } from './cache_index/types';
 import { createFileStore } from './files';
@@ -47,6 +49,8 @@ export interface Services {
   files: FileStore;
   /** The download caches' indexes (SQLite on the device). */
   openCacheIndex: OpenCacheIndex;
+  /** Audio players for file, network, asset and in-memory sources. */
+  audio: AudioFacility;
   /** Pixel sizes of image files (uploads). */
   imageSize: ImageSizeReader;
   googleSignIn: GoogleSignIn;
@@ -69,6 +73,7 @@ function createServices(): Services {
     backButton: createBackButton(),
     files: createFileStore(),
     openCacheIndex,
+    audio: createAudio(),
     imageSize: createImageSizeReader(),
     googleSignIn: createGoogleSignIn(),
     appleSignIn: createAppleSignIn(),

@@ -1,5 +1,6 @@
 import { StandInAppleSignIn } from './apple_sign_in/stand_in';
 import { FakeAppInfo } from './app_info/fake';
+import { FakeAudio } from './audio/fake';
 import { BackDispatcher } from './back_button/dispatcher';
 import { SqliteCacheIndex } from './cache_index/sqlite';
 import { MemoryFileStore } from './files/memory';
@@ -26,6 +27,7 @@ export interface TestServices extends Services {
   appExit: { exitApp(): void; exits: number };
   backButton: BackDispatcher;
   files: MemoryFileStore;
+  audio: FakeAudio;
   googleSignIn: StandInGoogleSignIn;
   appleSignIn: StandInAppleSignIn;
 }
@@ -59,6 +61,7 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
     files: new MemoryFileStore((url) => nodeFetch()(url)),
     // A private in-memory SQLite database per cache: the index runs on real SQLite in tests.
     openCacheIndex: async () => new SqliteCacheIndex(await openNodeSqlDatabase(':memory:')),
+    audio: new FakeAudio(),
     imageSize: new MemoryImageSizeReader(),
     googleSignIn: new StandInGoogleSignIn(),
     appleSignIn: new StandInAppleSignIn(),

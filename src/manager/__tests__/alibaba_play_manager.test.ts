@@ -1,0 +1,182 @@
+import { playSimulator } from '../../platform/host/simulated/alibaba_play';
+import { testServices } from '../../platform/test_services';
+import { Preferences } from '../../util/preferences';
+import { AlibabaPlayManager } from '../alibaba_play_manager';
+
+const PLAY = 'method/alibaba/play';
+
+function tts() {
+  const files: string[] = [];
+  let ends = 0;
+  return {
+    files,
+    ends: () => ends,
+    onSynthesisComplete: (path: string) => files.push(path),
+    onPlayEnd: () => {
+      ends += 1;
+    },
+  };
+}
+
+function sent(): Array<{ text: string; isEnd: boolean }> {
+  return testServices()
+    .host.callsOf(PLAY, 'sendStreamInputTts')
+    .map((call) => call.args as { text: string; isEnd: boolean });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  AlibabaPlayManager.reset();
+  AlibabaPlayManager.speakingSpeedId = () => '11905';
+  // Unexpired credentials: the start does not fetch them.
+  await Preferences.alibabaNuiExpireTime('common_talk', Math.floor(Date.now() / 1000) + 3600);
+  await Preferences.alibabaNuiAppKey('common_talk', 'KEY');
+  await Preferences.alibabaNuiToken('common_talk', 'TOKEN');
+  await Preferences.alibabaNuiUrl('common_talk', 'wss://nls');
+  await Preferences.alibabaPlayVoiceName('common_talk', 'xiaoyun');
+});
+
+afterEach(() => {
+  AlibabaPlayManager.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('whole texts', () => {
+  test('sends the stored credentials and the text, reports the file, then the end of playback', async () => {
+    const cb = tts();
+    expect(await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', cb.onSynthesisComplete, cb.onPlayEnd, { text: 'Hello there' })).toBe(true);
+    const [start] = testServices().host.callsOf(PLAY, 'startStreamInputTts');
+    expect(start?.args).toEqual({
+      appKey: 'KEY',
+      token: 'TOKEN',
+      url: 'wss://nls',
+      voiceName: 'xiaoyun',
+      speechRate: 0.9,
+      cacheDirPath: expect.stringMatching(/alibaba$/) as string,
+      text: 'Hello there',
+    });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(cb.files).toEqual([expect.stringMatching(/alibaba\/tts_\d+\.wav$/)]);
+    expect(cb.ends()).toBe(0);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(cb.ends()).toBe(1);
+    expect(sent()).toEqual([]);
+  });
+
+  test.each([
+    [undefined, '11903', 1.1],
+    [undefined, '99999', 0.9],
+    [0.7, '11903', 0.7],
+  ])('speed %p with option %p sends rate %p', async (speakingSpeed, option, rate) => {
+    AlibabaPlayManager.speakingSpeedId = () => option;
+    const cb = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', cb.onSynthesisComplete, cb.onPlayEnd, { text: 'Hi', speakingSpeed });
+    expect((testServices().host.callsOf(PLAY, 'startStreamInputTts')[0]?.args as { speechRate: number }).speechRate).toBe(rate);
+  });
+});
+
+describe('streamed input', () => {
+  test('chunks queued before the start are dropped; later ones go out in order, one per 10 ms pass', async () => {
+    AlibabaPlayManager.sendStreamInputTts(false, 'stale');
+    const cb = tts();
+    const started = AlibabaPlayManager.startStreamInputTts(null, 'common_talk', cb.onSynthesisComplete, cb.onPlayEnd, { text: '' });
+    await jest.advanceTimersByTimeAsync(0);
+    AlibabaPlayManager.sendStreamInputTts(false, 'Hi ');
+    AlibabaPlayManager.sendStreamInputTts(false, 'there');
+    AlibabaPlayManager.sendStreamInputTts(true, '');
+    AlibabaPlayManager.sendStreamInputTts(false, 'after the end');
+    expect(await started).toBe(true);
+    expect((testServices().host.callsOf(PLAY, 'startStreamInputTts')[0]?.args as { text: unknown }).text).toBe('');
+    await jest.advanceTimersByTimeAsync(10);
+    expect(sent()).toEqual([{ text: 'Hi ', isEnd: false }]);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(sent()).toEqual([
+      { text: 'Hi ', isEnd: false },
+      { text: 'there', isEnd: false },
+      { text: '', isEnd: true },
+    ]);
+    expect(AlibabaPlayManager.pendingChunks).toEqual([{ text: 'after the end', isEnd: false }]);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(cb.files).toHaveLength(1);
+    expect(cb.ends()).toBe(1);
+  });
+
+  test('a failed chunk is skipped and the next still goes out', async () => {
+    const cb = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', cb.onSynthesisComplete, cb.onPlayEnd);
+    testServices().host.script(PLAY, 'sendStreamInputTts', () => {
+      throw new Error('socket closed');
+    });
+    AlibabaPlayManager.sendStreamInputTts(false, 'lost');
+    AlibabaPlayManager.sendStreamInputTts(true, 'kept');
+    await jest.advanceTimersByTimeAsync(40);
+    expect(sent().map((c) => c.text)).toEqual(['lost', 'kept']);
+    expect(playSimulator(testServices().host).files.map((f) => f.text)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(playSimulator(testServices().host).files.map((f) => f.text)).toEqual(['kept']);
+  });
+});
+
+describe('failures and stopping', () => {
+  test('a failed task reports no file and still ends', async () => {
+    playSimulator(testServices().host).failNextTask = true;
+    const cb = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', cb.onSynthesisComplete, cb.onPlayEnd, { text: 'Hello' });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(cb.files).toEqual(['']);
+    expect(cb.ends()).toBe(1);
+  });
+
+  test('a failed start reports through the callbacks and leaves the playing task alone', async () => {
+    const playing = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', playing.onSynthesisComplete, playing.onPlayEnd, { text: 'A long sentence is playing now' });
+    testServices().host.script(PLAY, 'startStreamInputTts', () => {
+      throw new Error('engine busy');
+    });
+    const failed = tts();
+    expect(await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', failed.onSynthesisComplete, failed.onPlayEnd, { text: 'tap' })).toBe(false);
+    expect(failed.files).toEqual(['']);
+    expect(failed.ends()).toBe(1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(playing.files).toHaveLength(1);
+    expect(playing.ends()).toBe(1);
+  });
+
+  test('stopPlayTts ends playback; the synthesis end still arrives; later events of the task are ignored', async () => {
+    const cb = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', cb.onSynthesisComplete, cb.onPlayEnd);
+    await AlibabaPlayManager.stopPlayTts();
+    expect(cb.ends()).toBe(1);
+    expect(cb.files).toEqual([]);
+    AlibabaPlayManager.sendStreamInputTts(true, 'end');
+    await jest.advanceTimersByTimeAsync(200);
+    expect(cb.files).toHaveLength(1);
+    // Both ends came: the task is over, a stray event reaches nobody.
+    testServices().host.emit('event/alibaba/play', JSON.stringify({ event: 'STOP_PLAY' }));
+    expect(cb.ends()).toBe(1);
+    expect(testServices().host.hasListeners('event/alibaba/play')).toBe(false);
+  });
+
+  test('a new task replaces the old listener: events reach only the new one, and only once', async () => {
+    const first = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', first.onSynthesisComplete, first.onPlayEnd);
+    const second = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', second.onSynthesisComplete, second.onPlayEnd, { text: 'Hi' });
+    testServices().host.emit('event/alibaba/play', JSON.stringify({ event: 'STOP_PLAY' }));
+    expect(first.ends()).toBe(0);
+    expect(second.ends()).toBe(1);
+  });
+
+  test('an unknown event changes nothing and stop calls that fail are only logged', async () => {
+    const cb = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', cb.onSynthesisComplete, cb.onPlayEnd, { text: 'Hi' });
+    testServices().host.emit('event/alibaba/play', JSON.stringify({ event: 'SOMETHING_ELSE' }));
+    expect([cb.files, cb.ends()]).toEqual([[], 0]);
+    testServices().host.script(PLAY, 'stopStreamInputTts', () => {
+      throw new Error('gone');
+    });
+    await expect(AlibabaPlayManager.stopStreamInputTts()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,380 @@
+import { format } from 'date-fns';
+import { FileHttp } from '../http/file_http';
+import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus, recognizeStatusText, recordedStatusText } from '../model/alibaba_nui_status';
+import { EventChannel, MethodChannel } from '../platform/host/channels';
+import type { HostSubscription } from '../platform/host/types';
+import { services } from '../platform/services';
+import type { ScreenContext } from '../util/context';
+import { logException, stackOf } from '../util/log';
+import { Preferences } from '../util/preferences';
+import { textForm } from '../util/text_form';
+import { CacheFileManager } from './cache_file_manager';
+
+export type NuiStatusCallback<S> = (status: S, message: string, hasText: boolean) => void;
+/** `sentences` is the recogniser's live list: join it without separator for the text. */
+export type NuiResultCallback = (sentences: string[], taskId: string, startMillis: number, isFinal: boolean) => void;
+export type NuiSentenceTimeoutCallback = (hasText: boolean) => void;
+
+const methodChannel = new MethodChannel('method/alibaba/nui');
+const eventChannel = new EventChannel('event/alibaba/nui');
+
+const RECORD_CAP_SECONDS = 60;
+const CREDENTIALS_EXPIRED = 240068;
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An event's "value": JSON text or an already decoded map. */
+function valueOf(raw: unknown): JsonMap {
+  const decoded: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+  if (!isMap(decoded)) throw new TypeError(`value is not a map: ${textForm(raw)}`);
+  return decoded;
+}
+
+function taskIdOf(value: JsonMap): unknown {
+  const header = value.header;
+  if (!isMap(header)) throw new TypeError('value has no header');
+  return header.task_id;
+}
+
+/** The app's only front to the host's speech recogniser. All state is static: one recogniser per process. */
+export class AlibabaNuiManager {
+  private static _recordedStatus = AlibabaNuiRecordedStatus.None;
+  private static _recordedRemainingSeconds = RECORD_CAP_SECONDS;
+  private static _tempTextArray: string[] = [];
+  private static _taskId = '';
+  /** The task whose final result was delivered last; its late events are dropped. */
+  private static _finishedTaskId = '';
+  private static _recordStartMillis = 0;
+  private static _bizType: string | null = null;
+  private static _isAutoStop: boolean | null = null;
+  private static _onRecognizeStatus: NuiStatusCallback<AlibabaNuiRecognizeStatus> | null = null;
+  private static _onRecordedStatus: NuiStatusCallback<AlibabaNuiRecordedStatus> | null = null;
+  private static _onResult: NuiResultCallback | null = null;
+  private static _onSentenceTimeout: NuiSentenceTimeoutCallback | null = null;
+  private static _eventSubscription: HostSubscription | null = null;
+  private static _countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private static _sentenceCountdownTimer: ReturnType<typeof setInterval> | null = null;
+  private static _sentenceRemainingSeconds: number | null = null;
+
+  static get recordedStatus(): AlibabaNuiRecordedStatus {
+    return AlibabaNuiManager._recordedStatus;
+  }
+
+  /**
+   * Name of the recording the recogniser writes for a task when it keeps no dated folder. The
+   * id comes from the host, so only safe file-name characters of it are kept.
+   */
+  static recordFileName(taskId: string): string {
+    return `record_task_id_${taskId.replace(/[^A-Za-z0-9_-]/g, '_')}.pcm`;
+  }
+
+  static async initialize(context: ScreenContext | null, bizType: string): Promise<boolean> {
+    AlibabaNuiManager._bizType = bizType;
+    try {
+      await FileHttp.nls(context, bizType, { isForce: true });
+      const cacheDirPath = await CacheFileManager.stkouyuRecordCacheDir();
+      AlibabaNuiManager.startListening();
+      const reply = await methodChannel.invokeMethod('initialize', {
+        appKey: await Preferences.alibabaNuiAppKey(bizType),
+        token: await Preferences.alibabaNuiToken(bizType),
+        url: await Preferences.alibabaNuiUrl(bizType),
+        deviceId: await Preferences.userId(),
+        cacheDirPath,
+      });
+      AlibabaNuiManager.log(` [AlibabaNuiManager] initialize end. ${textForm(reply)}`);
+      return true;
+    } catch (error) {
+      AlibabaNuiManager.log(` [AlibabaNuiManager] initialize e=${String(error)}\n${stackOf(error)}`);
+      return false;
+    }
+  }
+
+  /** Listens to the recogniser's events; an earlier listener goes first, so no event is handled twice. */
+  static startListening(): void {
+    AlibabaNuiManager._eventSubscription?.remove();
+    AlibabaNuiManager._eventSubscription = eventChannel.receiveBroadcastStream((event) => AlibabaNuiManager.onEvent(event));
+  }
+
+  static async start(
+    context: ScreenContext | null,
+    bizType: string,
+    isAutoStop: boolean,
+    onRecognizeStatus: NuiStatusCallback<AlibabaNuiRecognizeStatus> | null,
+    onRecordedStatus: NuiStatusCallback<AlibabaNuiRecordedStatus> | null,
+    onResult: NuiResultCallback | null,
+    { onSentenceTimeoutCallback = null }: { onSentenceTimeoutCallback?: NuiSentenceTimeoutCallback | null } = {},
+  ): Promise<void> {
+    AlibabaNuiManager._isAutoStop = isAutoStop;
+    AlibabaNuiManager._onRecognizeStatus = onRecognizeStatus;
+    AlibabaNuiManager._onRecordedStatus = onRecordedStatus;
+    AlibabaNuiManager._onResult = onResult;
+    AlibabaNuiManager._onSentenceTimeout = onSentenceTimeoutCallback;
+    // A recording under way keeps its sentences: a second start would wipe them.
+    const status = AlibabaNuiManager._recordedStatus;
+    if (status === AlibabaNuiRecordedStatus.Starting || status === AlibabaNuiRecordedStatus.Started || status === AlibabaNuiRecordedStatus.Progress) {
+      return;
+    }
+    AlibabaNuiManager._tempTextArray.length = 0;
+    AlibabaNuiManager._recordStartMillis = services().now();
+    AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Starting, '录音准备中...');
+    AlibabaNuiManager._bizType = bizType;
+    try {
+      FileHttp.nls(context, bizType).catch(logException);
+      const reply = await methodChannel.invokeMethod('start', {
+        maxSentenceSilence: 800,
+        appKey: await Preferences.alibabaNuiAppKey(bizType),
+        token: await Preferences.alibabaNuiToken(bizType),
+      });
+      AlibabaNuiManager.log(` [AlibabaNuiManager] start end. ${textForm(reply)}`);
+      AlibabaNuiManager._startSentenceCountdown();
+    } catch (error) {
+      AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Failed, `录音开始异常! ${String(error)}`);
+    }
+  }
+
+  static async stop(): Promise<void> {
+    const status = AlibabaNuiManager._recordedStatus;
+    if (
+      status === AlibabaNuiRecordedStatus.None ||
+      status === AlibabaNuiRecordedStatus.Stoped ||
+      status === AlibabaNuiRecordedStatus.Stoping ||
+      status === AlibabaNuiRecordedStatus.Failed
+    ) {
+      return;
+    }
+    AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Stoping, '录音停止中...');
+    try {
+      const reply = await methodChannel.invokeMethod('stop');
+      AlibabaNuiManager.log(` [AlibabaNuiManager] stop end. ${textForm(reply)}`);
+    } catch (error) {
+      AlibabaNuiManager.log(` [AlibabaNuiManager] stop e=${String(error)}\n${stackOf(error)}`);
+      AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Failed, `录音停止异常! ${String(error)}`);
+    }
+  }
+
+  static async release(): Promise<void> {
+    AlibabaNuiManager._onRecognizeStatus = null;
+    AlibabaNuiManager._onRecordedStatus = null;
+    AlibabaNuiManager._onResult = null;
+    AlibabaNuiManager._onSentenceTimeout = null;
+    // The listener of this conversation goes now: a caller that does not wait must not have the
+    // next user's listener cancelled once the host answers.
+    const subscription = AlibabaNuiManager._eventSubscription;
+    try {
+      const reply = await methodChannel.invokeMethod('release');
+      AlibabaNuiManager.log(` [AlibabaNuiManager] release end. ${textForm(reply)}`);
+    } catch (error) {
+      AlibabaNuiManager.log(` [AlibabaNuiManager] release e=${String(error)}\n${stackOf(error)}`);
+    }
+    subscription?.remove();
+    if (AlibabaNuiManager._eventSubscription === subscription) AlibabaNuiManager._eventSubscription = null;
+  }
+
+  private static hasText(): boolean {
+    return AlibabaNuiManager._tempTextArray.join('') !== '';
+  }
+
+  private static _callRecordedStatus(status: AlibabaNuiRecordedStatus, message: string): void {
+    AlibabaNuiManager._recordedStatus = status;
+    AlibabaNuiManager.log(` [AlibabaNuiManager] 录音状态变更 (${recordedStatusText(status)}) ${message}`);
+    AlibabaNuiManager._onRecordedStatus?.(status, message, AlibabaNuiManager.hasText());
+  }
+
+  private static _callRecognizeStatus(status: AlibabaNuiRecognizeStatus, message: string): void {
+    AlibabaNuiManager.log(` [AlibabaNuiManager] 语音识别状态变更 (${recognizeStatusText(status)}) ${message}`);
+    AlibabaNuiManager._onRecognizeStatus?.(status, message, AlibabaNuiManager.hasText());
+  }
+
+  private static onEvent(raw: unknown): void {
+    let event: JsonMap;
+    try {
+      event = valueOf(raw);
+    } catch (error) {
+      logException(error);
+      return;
+    }
+    const type = event.type;
+    const name = event.event;
+    if (type === 'AudioStateChanged') {
+      if (name === 'STATE_OPEN') {
+        AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Started, '录音已经开启');
+        AlibabaNuiManager._startCountdown();
+      } else if (name === 'STATE_CLOSE') {
+        AlibabaNuiManager._cancelCountdown();
+        AlibabaNuiManager._cancelSentenceCountdown();
+        AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.None, '已退出会话页面');
+      } else if (name === 'STATE_PAUSE') {
+        AlibabaNuiManager._cancelCountdown();
+        AlibabaNuiManager._cancelSentenceCountdown();
+        AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Stoped, '录音已经结束');
+      }
+      return;
+    }
+    if (type !== 'Event') return;
+    switch (name) {
+      case 'EVENT_TRANSCRIBER_STARTED':
+        AlibabaNuiManager.onTaskStart(event.value);
+        return;
+      case 'EVENT_SENTENCE_START':
+        AlibabaNuiManager._tempTextArray.push('');
+        return;
+      case 'EVENT_ASR_PARTIAL_RESULT':
+      case 'EVENT_SENTENCE_END':
+        AlibabaNuiManager.onSentenceResult(event.value);
+        return;
+      case 'EVENT_TRANSCRIBER_COMPLETE':
+        AlibabaNuiManager.onTaskEnd(event.value);
+        return;
+      case 'EVENT_ASR_ERROR':
+        AlibabaNuiManager.onError(event);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private static onTaskStart(raw: unknown): void {
+    try {
+      const id = taskIdOf(valueOf(raw));
+      if (typeof id !== 'string') throw new TypeError(`task_id is not a text: ${textForm(id)}`);
+      AlibabaNuiManager._taskId = id;
+    } catch (error) {
+      logException(error);
+    }
+    AlibabaNuiManager._callRecognizeStatus(AlibabaNuiRecognizeStatus.Started, '语音识别 - 开始');
+    AlibabaNuiManager._startSentenceCountdown();
+  }
+
+  private static onSentenceResult(raw: unknown): void {
+    try {
+      const value = valueOf(raw);
+      const id = textForm(taskIdOf(value));
+      const payload = value.payload;
+      const resultValue = isMap(payload) ? payload.result : undefined;
+      const result = resultValue === undefined || resultValue === null ? '' : textForm(resultValue);
+      if (result === '') return;
+      // The final of this task has gone out; a straggler must not start a second message.
+      if (id !== '' && id === AlibabaNuiManager._finishedTaskId) return;
+      const list = AlibabaNuiManager._tempTextArray;
+      if (id === AlibabaNuiManager._taskId) {
+        if (list.length === 0) throw new RangeError('no sentence to replace');
+        list[list.length - 1] = result;
+      } else {
+        AlibabaNuiManager._taskId = id;
+        list.length = 0;
+        list.push(result);
+      }
+      AlibabaNuiManager._onResult?.(list, id, AlibabaNuiManager._recordStartMillis, false);
+      AlibabaNuiManager._startSentenceCountdown();
+    } catch (error) {
+      AlibabaNuiManager.log(` [AlibabaNuiManager] 文本识别结果，处理异常 ${String(error)}. value=${textForm(raw)}\n${stackOf(error)}`);
+    }
+  }
+
+  /** Hands over the task's sentences as final and forgets the task, so it cannot end twice. */
+  private static deliverFinal(taskId: string): void {
+    AlibabaNuiManager._finishedTaskId = taskId;
+    AlibabaNuiManager._taskId = '';
+    AlibabaNuiManager._onResult?.(AlibabaNuiManager._tempTextArray, taskId, AlibabaNuiManager._recordStartMillis, true);
+  }
+
+  private static onTaskEnd(raw: unknown): void {
+    let delivered = false;
+    try {
+      const value = typeof raw === 'string' ? (raw === '' ? null : valueOf(raw)) : raw === null || raw === undefined ? null : valueOf(raw);
+      const header = value?.header;
+      const id = isMap(header) ? header.task_id : undefined;
+      if (id !== undefined && id !== null && textForm(id) !== '') {
+        const taskId = textForm(id);
+        delivered = true;
+        if (taskId !== AlibabaNuiManager._finishedTaskId) AlibabaNuiManager.deliverFinal(taskId);
+      }
+    } catch (error) {
+      logException(error);
+    }
+    if (!delivered && AlibabaNuiManager._taskId !== '') AlibabaNuiManager.deliverFinal(AlibabaNuiManager._taskId);
+    AlibabaNuiManager._callRecognizeStatus(AlibabaNuiRecognizeStatus.Stoped, '语音识别 - 结束');
+    AlibabaNuiManager._cancelCountdown();
+    AlibabaNuiManager._cancelSentenceCountdown();
+  }
+
+  private static onError(event: JsonMap): void {
+    const error = textForm(event.error);
+    const code = event.code;
+    AlibabaNuiManager._cancelCountdown();
+    AlibabaNuiManager._cancelSentenceCountdown();
+    AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Failed, `code=${textForm(code)}, error=${error}`);
+    if (AlibabaNuiManager._taskId !== '') AlibabaNuiManager.deliverFinal(AlibabaNuiManager._taskId);
+    if (code === CREDENTIALS_EXPIRED && AlibabaNuiManager._bizType !== null) {
+      FileHttp.nls(null, AlibabaNuiManager._bizType).catch(logException);
+    }
+  }
+
+  /** The recording cap: a status every second, and a stop after 60 s. */
+  private static _startCountdown(): void {
+    AlibabaNuiManager._recordedRemainingSeconds = RECORD_CAP_SECONDS;
+    AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Progress, `${RECORD_CAP_SECONDS} s`);
+    AlibabaNuiManager._cancelCountdown();
+    AlibabaNuiManager._countdownTimer = setInterval(() => {
+      AlibabaNuiManager._recordedRemainingSeconds = Math.max(0, AlibabaNuiManager._recordedRemainingSeconds - 1);
+      const left = AlibabaNuiManager._recordedRemainingSeconds;
+      AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Progress, `${left} s`);
+      if (left === 0) {
+        AlibabaNuiManager._cancelCountdown();
+        void AlibabaNuiManager.stop();
+      }
+    }, 1000);
+  }
+
+  private static _cancelCountdown(): void {
+    if (AlibabaNuiManager._countdownTimer !== null) clearInterval(AlibabaNuiManager._countdownTimer);
+    AlibabaNuiManager._countdownTimer = null;
+  }
+
+  /** Hands-free listening ends 3 s after the last text, or 10 s after the start with none. */
+  private static _startSentenceCountdown(): void {
+    if (AlibabaNuiManager._isAutoStop !== true) return;
+    AlibabaNuiManager._cancelSentenceCountdown();
+    AlibabaNuiManager._sentenceRemainingSeconds = AlibabaNuiManager.hasText() ? 3 : 10;
+    AlibabaNuiManager._sentenceCountdownTimer = setInterval(() => {
+      const left = Math.max(0, (AlibabaNuiManager._sentenceRemainingSeconds ?? 0) - 1);
+      AlibabaNuiManager._sentenceRemainingSeconds = left;
+      if (left === 0) {
+        AlibabaNuiManager._cancelSentenceCountdown();
+        AlibabaNuiManager._onSentenceTimeout?.(AlibabaNuiManager.hasText());
+      }
+    }, 1000);
+  }
+
+  private static _cancelSentenceCountdown(): void {
+    if (AlibabaNuiManager._sentenceCountdownTimer !== null) clearInterval(AlibabaNuiManager._sentenceCountdownTimer);
+    AlibabaNuiManager._sentenceCountdownTimer = null;
+  }
+
+  private static log(line: string): void {
+    console.log(`${format(services().now(), 'yyyy-MM-dd HH:mm:ss.SSS')}${line}`);
+  }
+
+  /** Back to the state of a fresh process (tests). */
+  static reset(): void {
+    AlibabaNuiManager._eventSubscription?.remove();
+    AlibabaNuiManager._eventSubscription = null;
+    AlibabaNuiManager._cancelCountdown();
+    AlibabaNuiManager._cancelSentenceCountdown();
+    AlibabaNuiManager._recordedStatus = AlibabaNuiRecordedStatus.None;
+    AlibabaNuiManager._recordedRemainingSeconds = RECORD_CAP_SECONDS;
+    AlibabaNuiManager._tempTextArray = [];
+    AlibabaNuiManager._taskId = '';
+    AlibabaNuiManager._finishedTaskId = '';
+    AlibabaNuiManager._bizType = null;
+    AlibabaNuiManager._isAutoStop = null;
+    AlibabaNuiManager._onRecognizeStatus = null;
+    AlibabaNuiManager._onRecordedStatus = null;
+    AlibabaNuiManager._onResult = null;
+    AlibabaNuiManager._onSentenceTimeout = null;
+  }
+}

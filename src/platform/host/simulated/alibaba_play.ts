@@ -1,0 +1,119 @@
+import type { SimulatedHost } from '../simulated_host';
+import type { SimulatorOptions } from './options';
+
+const METHODS = 'method/alibaba/play';
+const EVENTS = 'event/alibaba/play';
+
+/** How the simulated synthesiser behaves; tests may change it on the host's control object. */
+export interface PlaySimulatorControl {
+  /** Time to synthesise, per character of text. */
+  synthesisMsPerChar: number;
+  /** Playback time per character of text (about a speaking pace). */
+  playMsPerChar: number;
+  /** The next task reports "STREAM_INPUT_TTS_EVENT_TASK_FAILED" instead of a file. */
+  failNextTask: boolean;
+  /** Files reported so far, with the text each holds. */
+  readonly files: Array<{ path: string; text: string }>;
+}
+
+interface Task {
+  id: number;
+  cacheDirPath: string;
+  text: string;
+  failed: boolean;
+  synthesised: boolean;
+  playEnded: boolean;
+  timers: Array<ReturnType<typeof setTimeout>>;
+}
+
+const controls = new WeakMap<SimulatedHost, PlaySimulatorControl>();
+
+/** The control object of a host's speech-output simulator. */
+export function playSimulator(host: SimulatedHost): PlaySimulatorControl {
+  const control = controls.get(host);
+  if (!control) throw new Error('speech output is not simulated on this host');
+  return control;
+}
+
+function event(name: string, value?: string): string {
+  return JSON.stringify(value === undefined ? { event: name } : { event: name, value });
+}
+
+/**
+ * "method/alibaba/play" and "event/alibaba/play": synthesis takes a time proportional to the
+ * text, then the file is reported; playback takes a time proportional to the text, then
+ * "STOP_PLAY". A streamed task synthesises once its end chunk has arrived.
+ */
+export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptions): void {
+  const control: PlaySimulatorControl = { synthesisMsPerChar: 2, playMsPerChar: 60, failNextTask: false, files: [] };
+  controls.set(host, control);
+  let current: Task | null = null;
+  let taskCount = 0;
+
+  const later = (task: Task, ms: number, run: () => void) => {
+    task.timers.push(setTimeout(run, ms));
+  };
+
+  const endPlay = (task: Task) => {
+    if (task.playEnded) return;
+    task.playEnded = true;
+    host.emit(EVENTS, event('STOP_PLAY'));
+  };
+
+  const synthesise = (task: Task) => {
+    later(task, 20 + Array.from(task.text).length * control.synthesisMsPerChar, () => {
+      task.synthesised = true;
+      if (task.failed) {
+        host.emit(EVENTS, event('STREAM_INPUT_TTS_EVENT_TASK_FAILED'));
+        endPlay(task);
+        return;
+      }
+      const path = `${task.cacheDirPath.replace(/\/+$/, '')}/tts_${task.id}.wav`;
+      control.files.push({ path, text: task.text });
+      host.emit(EVENTS, event('STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', path));
+      if (!task.playEnded) later(task, Array.from(task.text).length * control.playMsPerChar, () => endPlay(task));
+    });
+  };
+
+  host.handle(METHODS, (method, args) => {
+    const map = (args ?? {}) as Record<string, unknown>;
+    switch (method) {
+      case 'startStreamInputTts': {
+        taskCount += 1;
+        const text = typeof map.text === 'string' ? map.text : null;
+        current = {
+          id: taskCount,
+          cacheDirPath: typeof map.cacheDirPath === 'string' ? map.cacheDirPath : '',
+          text: text ?? '',
+          failed: control.failNextTask,
+          synthesised: false,
+          playEnded: false,
+          timers: [],
+        };
+        control.failNextTask = false;
+        if (text !== null && text !== '') synthesise(current);
+        return 'startStreamInputTts success';
+      }
+      case 'sendStreamInputTts': {
+        const task = current;
+        if (!task || task.synthesised) return 'sendStreamInputTts ignored';
+        task.text += typeof map.text === 'string' ? map.text : '';
+        if (map.isEnd === true) synthesise(task);
+        return 'sendStreamInputTts success';
+      }
+      case 'stopStreamInputTts': {
+        const task = current;
+        if (task && !task.synthesised && task.timers.length === 0) synthesise(task);
+        return 'stopStreamInputTts success';
+      }
+      case 'stopPlayTts': {
+        // Playback stops at once; a synthesis still running reports its end by itself.
+        const task = current;
+        if (task && !task.playEnded) endPlay(task);
+        return 'stopPlayTts success';
+      }
+      default:
+        throw new Error(`unknown method ${method}`);
+    }
+  });
+}
