@@ -20,8 +20,18 @@ import type { GoogleSignIn } from './google_sign_in/types';
 import type { FetchFunction } from './fetch/types';
 import type { UncaughtErrors } from './errors/types';
 import { createHost } from './host';
+import { createDeviceCalendar } from './calendar';
+import type { DeviceCalendar } from './calendar/types';
+import { createClipboard } from './clipboard';
+import type { Clipboard } from './clipboard/types';
 import { createImageSizeReader } from './image_size';
 import type { ImageSizeReader } from './image_size/types';
+import { createUrlOpener } from './linking';
+import type { UrlOpener } from './linking/types';
+import { createNetworkState } from './network';
+import type { NetworkState } from './network/types';
+import { createTimeZones } from './time_zone';
+import type { TimeZones } from './time_zone/types';
 import type { HostBridge } from './host/types';
 import { StandInMonitoring } from './monitoring/stand_in';
 import type { Monitoring } from './monitoring/types';
@@ -53,6 +63,13 @@ export interface Services {
   audio: AudioFacility;
   /** Pixel sizes of image files (uploads). */
   imageSize: ImageSizeReader;
+  network: NetworkState;
+  clipboard: Clipboard;
+  /** Opens web addresses outside the app. */
+  urlOpener: UrlOpener;
+  timeZones: TimeZones;
+  /** The phone's own calendar (study reminders). */
+  calendar: DeviceCalendar;
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
 }
@@ -75,6 +92,11 @@ function createServices(): Services {
     openCacheIndex,
     audio: createAudio(),
     imageSize: createImageSizeReader(),
+    network: createNetworkState(),
+    clipboard: createClipboard(),
+    urlOpener: createUrlOpener(),
+    timeZones: createTimeZones(),
+    calendar: createDeviceCalendar(),
     googleSignIn: createGoogleSignIn(),
     appleSignIn: createAppleSignIn(),
   };

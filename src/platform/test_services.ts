@@ -8,6 +8,11 @@ import { openNodeSqlDatabase } from './sqlite/node';
 import { StandInGoogleSignIn } from './google_sign_in/stand_in';
 import { createSimulatedHost } from './host/simulated';
 import { MemoryImageSizeReader } from './image_size/memory';
+import { MemoryCalendar } from './calendar/memory';
+import { WebClipboard } from './clipboard/web';
+import { FakeUrlOpener } from './linking/fake';
+import { FakeNetworkState } from './network/fake';
+import { FakeTimeZones } from './time_zone/fake';
 import type { SimulatedHost } from './host/simulated_host';
 import { StandInMonitoring } from './monitoring/stand_in';
 import type { Services } from './services';
@@ -28,6 +33,11 @@ export interface TestServices extends Services {
   backButton: BackDispatcher;
   files: MemoryFileStore;
   audio: FakeAudio;
+  network: FakeNetworkState;
+  clipboard: WebClipboard;
+  urlOpener: FakeUrlOpener;
+  timeZones: FakeTimeZones;
+  calendar: MemoryCalendar;
   googleSignIn: StandInGoogleSignIn;
   appleSignIn: StandInAppleSignIn;
 }
@@ -63,6 +73,11 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
     openCacheIndex: async () => new SqliteCacheIndex(await openNodeSqlDatabase(':memory:')),
     audio: new FakeAudio(),
     imageSize: new MemoryImageSizeReader(),
+    network: new FakeNetworkState(),
+    clipboard: new WebClipboard(),
+    urlOpener: new FakeUrlOpener(),
+    timeZones: new FakeTimeZones(),
+    calendar: new MemoryCalendar(),
     googleSignIn: new StandInGoogleSignIn(),
     appleSignIn: new StandInAppleSignIn(),
   };
