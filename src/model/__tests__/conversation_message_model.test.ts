@@ -1,5 +1,7 @@
 import { ConversationMessageModel, indexOfMessage } from '../conversation_message_model';
 import { ConversationModel } from '../conversation_model';
+import { ConversationSettingsConfigModel } from '../conversation_settings_config_model';
+import { OptionModel } from '../option';
 import { STkouyuData } from '../stkouyu_data';
 
 function userMessage(text = 'hello'): ConversationMessageModel {
@@ -116,5 +118,24 @@ describe('ConversationModel', () => {
 
   test.each([[{ score: '90' }], [{ user_query: 5 }]])('a value of the wrong type fails: %p', (json) => {
     expect(() => ConversationModel.fromJson({ learning_at: 0, ...json })).toThrow(TypeError);
+  });
+});
+
+describe('ConversationSettingsConfigModel', () => {
+  test('the interface style is always the conversation-mode style; non-map options are skipped', () => {
+    const setting = ConversationSettingsConfigModel.fromJson({
+      title: '界面',
+      code: 'chat_interface_style',
+      style: 'list',
+      options: [3, { id: '11907', name: '普通模式', selected: true }],
+    });
+    expect(setting.style).toBe('conversation_mode');
+    expect(setting.options).toEqual([new OptionModel('普通模式', '11907', true)]);
+    expect(setting.toJson()).toEqual({ title: '界面', code: 'chat_interface_style', style: 'conversation_mode', options: '[{name: 普通模式, id: 11907}]' });
+  });
+
+  test('missing keys read as empty texts; options that are not a list fail', () => {
+    expect(ConversationSettingsConfigModel.fromJson({})).toEqual(new ConversationSettingsConfigModel('', '', '', []));
+    expect(() => ConversationSettingsConfigModel.fromJson({ code: 'x', options: {} })).toThrow(TypeError);
   });
 });
