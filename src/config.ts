@@ -42,6 +42,8 @@ export const Config = {
   googleClientIdGoogleChannel: setting(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID_GOOGLE as string | undefined, ''),
   googleClientIdOtherChannels: setting(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID_OTHER as string | undefined, ''),
   googleServerClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID as string | undefined, ''),
+  /** The further sign-in methods shown before the server's configuration arrives. */
+  loginConfigMore: ['Guest'] as readonly string[],
   /** Where content may be reported by e-mail. */
   contentReportEmail: setting(process.env.EXPO_PUBLIC_CONTENT_REPORT_EMAIL as string | undefined, 'support@hitamsel.com'),
   /** Key of the download cache of network pictures. */

@@ -12,13 +12,13 @@ import { isWXAppInstalled, loginChannel } from './wechat_channel';
 
 /** What the carrier one-tap page reports, one callback per outcome. */
 export interface OneTapCallbacks {
-  onClose(): void;
-  onFail(message: string): void;
-  onChange(): void;
-  onShown(): void;
-  onToken(token: string): void;
+  onClose: () => void;
+  onFail: (message: string) => void;
+  onChange: () => void;
+  onShown: () => void;
+  onToken: (token: string) => void;
   /** A result code none of the others stands for. */
-  onOther(code: string): void;
+  onOther: (code: string) => void;
 }
 
 /** The screens and services the flows use; tests replace them. */

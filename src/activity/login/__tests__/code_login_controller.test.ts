@@ -1,0 +1,168 @@
+import { withStandInServer } from '../../../test_support/stand_in_server';
+import { ManualContext } from '../../../util/context';
+import { Preferences } from '../../../util/preferences';
+import { toastEntries } from '../../../util/toast';
+import { LoginManager } from '../../../manager/login_manager';
+import type { CodePageKind } from '../code_login_controller';
+import { CodeLoginController, emailKind, filterTyped, phoneKind } from '../code_login_controller';
+
+const stand = withStandInServer();
+let log: jest.SpyInstance;
+let events: string[];
+let context: ManualContext;
+let toastBaseline = 0;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  events = [];
+  context = new ManualContext();
+  LoginManager.deps = {
+    showLoading: () => () => {},
+    oneTapInit: () => {},
+    oneTapLogin: () => {},
+    pushNamed: (name) => events.push(`push:${name}`),
+    replaceWith: (name) => events.push(`replace:${name}`),
+  };
+  toastBaseline = Math.max(0, ...toastEntries().map((entry) => entry.id));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+const toasts = () => toastEntries().filter((entry) => entry.id > toastBaseline).map((entry) => entry.text);
+
+function controller(kind: CodePageKind) {
+  const loading: string[] = [];
+  const c = new CodeLoginController(
+    kind,
+    context,
+    () => {
+      loading.push('open');
+      return () => loading.push('close');
+    },
+    () => events.push(`label:${c.sendLabel}`),
+  );
+  return { c, loading };
+}
+
+describe('typing filters', () => {
+  test.each([
+    ['phone', phoneKind, '+86 138-0013 abc8000', '+8613800138000'],
+    ['e-mail', emailKind, 'Ann.Lee_1-x@mail.cn 中文!', 'Ann.Lee_1-x@mail.cn'],
+  ])('the %s field keeps only the accepted characters', (_page, kind, typed, kept) => {
+    expect(filterTyped(kind, typed)).toBe(kept);
+  });
+});
+
+describe('checks', () => {
+  test.each([
+    ['phone', phoneKind, '', '请求输入手机号'],
+    ['phone', phoneKind, '   ', '请求输入手机号'],
+    ['e-mail', emailKind, '', '请求输入邮箱'],
+    ['e-mail', emailKind, 'a@b', '请求输入正确的邮箱'],
+    ['e-mail', emailKind, 'a.b', '请求输入正确的邮箱'],
+  ])('%s page: requesting a code for %j shows %s and sends nothing', async (_page, kind, address, toast) => {
+    const { c } = controller(kind);
+    await c.sendCode(address);
+    expect(toasts()).toEqual([toast]);
+    expect(stand.server.requests).toEqual([]);
+  });
+
+  test('an address with "." before "@" passes', () => {
+    expect(emailKind.checkAddress('x.y@z')).toBeNull();
+  });
+
+  test.each([
+    ['unticked agreement, even with empty fields', '', '', false, '请阅读并同意 用户协议 和 隐私政策'],
+    ['no code', 'a@b.cn', '', true, '请输入验证码'],
+    ['a code of blanks', 'a@b.cn', '   ', true, '请输入验证码'],
+    ['a bad address', 'ab.cn', '1234', true, '请求输入正确的邮箱'],
+  ])('signing in with %s shows its toast and sends nothing', async (_label, address, code, agreed, toast) => {
+    const { c } = controller(emailKind);
+    await c.login(address, code, agreed);
+    expect(toasts()).toEqual([toast]);
+    expect(stand.server.requests).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  test('a signed-in e-mail code replaces the page with "main"; inputs are sent trimmed', async () => {
+    const { c, loading } = controller(emailKind);
+    await c.login('  a@b.cn ', ' 123456 ', true);
+    expect(stand.server.requestsTo('v1/login-by-email-code')[0]?.form).toMatchObject({ email: 'a@b.cn', code: '123456' });
+    expect(loading).toEqual(['open', 'close']);
+    expect(events).toEqual(['replace:main']);
+    expect(await Preferences.token()).toBe('standin-token-4f9c2a');
+  });
+
+  test('a failed sign-in shows the server message after closing the spinner', async () => {
+    stand.server.override('v1/login-by-sms', { code: 20002, msg: '验证码错误' });
+    const { c, loading } = controller(phoneKind);
+    await c.login('13800138000', '1', true);
+    expect(loading).toEqual(['open', 'close']);
+    expect(toasts()).toEqual(['验证码错误']);
+    expect(events).toEqual([]);
+  });
+
+  test('a success without a token stays on the page', async () => {
+    stand.server.override('v1/login-by-sms', { code: 0, msg: '', data: { token: '', user: {} } });
+    const { c } = controller(phoneKind);
+    await c.login('138', '1', true);
+    expect(events).toEqual([]);
+  });
+
+  test('a page closed before the reply does nothing more', async () => {
+    const { c, loading } = controller(phoneKind);
+    const pending = c.login('138', '1', true);
+    context.close();
+    await pending;
+    expect(loading).toEqual(['open', 'close']);
+    expect(events).toEqual([]);
+  });
+
+  test('a failed code request shows the message and keeps "获取验证码"', async () => {
+    stand.server.override('v1/send-sms-code', { code: 20003, msg: '发送太频繁' });
+    const { c } = controller(phoneKind);
+    await c.sendCode(' 138 ');
+    expect(stand.server.requestsTo('v1/send-sms-code')[0]?.form.mobile).toBe('138');
+    expect(toasts()).toEqual(['发送太频繁']);
+    expect(c.sendLabel).toBe('获取验证码');
+    expect(c.canSend).toBe(true);
+  });
+});
+
+describe('resend countdown', () => {
+  test('counts 60 s down by one each second, then allows a new request that restarts at 60', async () => {
+    const { c } = controller(emailKind);
+    await c.sendCode('a@b.cn');
+    jest.useFakeTimers();
+    // The interval was started under real timers; restart the countdown under fake ones.
+    await c.sendCode('a@b.cn');
+    expect(c.sendLabel).toBe('60 s');
+    expect(c.canSend).toBe(false);
+    jest.advanceTimersByTime(1000);
+    expect(c.sendLabel).toBe('59 s');
+    jest.advanceTimersByTime(58_000);
+    expect(c.sendLabel).toBe('1 s');
+    jest.advanceTimersByTime(1000);
+    expect(c.sendLabel).toBe('获取验证码');
+    expect(c.canSend).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+    await c.sendCode('a@b.cn');
+    expect(c.sendLabel).toBe('60 s');
+    c.dispose();
+  });
+
+  test('closing the page stops the countdown', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { c } = controller(phoneKind);
+    await c.sendCode('138');
+    expect(c.sendLabel).toBe('60 s');
+    c.dispose();
+    jest.advanceTimersByTime(5000);
+    expect(c.sendLabel).toBe('60 s');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

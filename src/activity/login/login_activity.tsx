@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Config } from '../../config';
+import type { LoginImage } from '../../http/login_http';
+import { LoginHttp } from '../../http/login_http';
+import { LoginManager } from '../../manager/login_manager';
+import { UmengHelper } from '../../manager/umeng_helper';
+import { useScreenContext } from '../../util/context';
+import { logException } from '../../util/log';
+import { ScreenUtil } from '../../util/screen_util';
+import { textForm } from '../../util/text_form';
+import { showToastError } from '../../util/toast';
+import { installLoginFlowUi } from './login_flow_ui';
+import { showLoginMethodsDialog } from './login_methods_dialog';
+import { ACCENT, AGREEMENT_TOAST, AgreementRow, GradientButton, Label } from './login_ui';
+
+function pageText(page: LoginImage, key: string): string {
+  const value = page[key];
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+function samePages(a: readonly LoginImage[], b: readonly LoginImage[]): boolean {
+  return a.length === b.length && a.every((page, i) => JSON.stringify(page) === JSON.stringify(b[i]));
+}
+
+/** The sign-in page: carousel, two configurable method buttons, further methods, agreement. */
+export function LoginActivity() {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [agreed, setAgreed] = useState(false);
+  const [pageIndex, setPageIndex] = useState(0);
+  const [master, setMaster] = useState('Mobile');
+  const [slaver, setSlaver] = useState('Wechat');
+  const [more, setMore] = useState<string[] | null>(() => [...Config.loginConfigMore]);
+  const [pages, setPages] = useState<LoginImage[]>([]);
+  const agreedRef = useRef(agreed);
+  agreedRef.current = agreed;
+
+  useEffect(() => {
+    installLoginFlowUi();
+    // Releasing the evaluation engine belongs here too, once it exists.
+    UmengHelper.instance.initCommon().catch((error: unknown) => logException(error));
+    LoginManager.init();
+    new LoginHttp()
+      .loginConfig({
+        callback: (nextMaster, nextSlaver, nextMore, nextPages) => {
+          if (!context.mounted) return;
+          if (nextMaster !== null && nextMaster !== '') setMaster(nextMaster);
+          if (nextSlaver !== null && nextSlaver !== '') setSlaver(nextSlaver);
+          setMore(nextMore);
+          if (nextPages !== null) setPages((current) => (samePages(current, nextPages) ? current : nextPages));
+        },
+      })
+      .catch((error: unknown) => logException(error));
+  }, [context]);
+
+  const login = (key: string) => {
+    if (agreedRef.current) LoginManager.jumpLogin(context, key);
+    else showToastError(context, AGREEMENT_TOAST);
+  };
+
+  const openSheet = () => {
+    if (agreedRef.current) void showLoginMethodsDialog(context, login, more);
+    else showToastError(context, AGREEMENT_TOAST);
+  };
+
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPageIndex(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width)));
+  };
+
+  return (
+    <View style={[styles.frame, { paddingBottom: insets.bottom + ScreenUtil.r(20) }]} testID="login">
+      <View style={styles.carousel}>
+        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onScrollEnd} onScrollEndDrag={onScrollEnd}>
+          {pages.map((page, index) => (
+            <View key={index} style={[styles.page, { width, paddingTop: insets.top + ScreenUtil.r(45) }]}>
+              <Label style={styles.title}>{pageText(page, 'title')}</Label>
+              <Label style={styles.subtitle}>{pageText(page, 'subtitle')}</Label>
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.dots}>
+          {pages.map((_page, index) => (
+            <View key={index} style={[styles.dot, index === pageIndex && styles.dotCurrent]} />
+          ))}
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <GradientButton testID="login_master" label={LoginManager.loginFullName(master)} onPress={() => login(master)} />
+        <View style={styles.buttonGap} />
+        <GradientButton testID="login_slaver" label={LoginManager.loginFullName(slaver)} onPress={() => login(slaver)} />
+      </View>
+      {more !== null && more.length > 0 ? (
+        <Pressable accessibilityRole="link" onPress={openSheet} style={styles.moreLink}>
+          <Label style={styles.moreText}>更多方式登录 ›</Label>
+        </Pressable>
+      ) : null}
+      <AgreementRow agreed={agreed} onToggle={() => setAgreed((value) => !value)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: 'rgb(52, 49, 116)' },
+  carousel: { flex: 1, marginBottom: ScreenUtil.r(50) },
+  page: { flex: 1, paddingHorizontal: ScreenUtil.r(30) },
+  title: { fontSize: ScreenUtil.sp(27), fontWeight: 'bold' },
+  subtitle: { fontSize: ScreenUtil.sp(16), color: 'rgba(255, 255, 255, 0.6)', marginTop: ScreenUtil.r(8) },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: ScreenUtil.r(30) },
+  dot: { width: ScreenUtil.r(7), height: ScreenUtil.r(7), borderRadius: ScreenUtil.r(3.5), marginHorizontal: ScreenUtil.r(3), backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  dotCurrent: { backgroundColor: '#989CFF' },
+  buttons: { flexDirection: 'row', paddingHorizontal: ScreenUtil.r(20) },
+  buttonGap: { width: ScreenUtil.r(20) },
+  moreLink: { alignSelf: 'center', marginTop: ScreenUtil.r(20) },
+  moreText: { color: ACCENT, fontSize: ScreenUtil.sp(14) },
+});

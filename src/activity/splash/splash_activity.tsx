@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Http } from '../../http/http';
+import { services } from '../../platform/services';
+import { Navigator } from '../../route/navigator';
+import { useScreenContext } from '../../util/context';
+import { logException } from '../../util/log';
+import { ScreenUtil } from '../../util/screen_util';
+import { showPrivacyAgreementDialog } from './privacy_agreement_dialog';
+import { startupDecision } from './startup_decision';
+
+/** The first screen: a still picture while the start-up decision picks "main" or "login". */
+export function SplashActivity() {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const back = services().backButton.addListener(() => true);
+    startupDecision({
+      context,
+      askPrivacy: () => showPrivacyAgreementDialog(context),
+      closeApp: () => services().appExit.exitApp(),
+      replaceWith: (route) => void Navigator.pushNamedAndRemoveAll(route),
+      refreshHomeConfig: () => new Http().homeConfig({ isForce: true }),
+    }).catch((error: unknown) => logException(error));
+    return () => back.remove();
+  }, [context]);
+
+  return (
+    <View style={styles.frame} testID="splash">
+      <View style={styles.bottomGradient} />
+      <View style={[styles.logo, { marginTop: insets.top + ScreenUtil.r(160) }]}>
+        <Text allowFontScaling={false} style={styles.logoText}>
+          Hi
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', backgroundColor: 'rgb(52, 49, 116)' },
+  bottomGradient: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    top: '60%',
+    experimental_backgroundImage: 'linear-gradient(180deg, rgba(52, 49, 116, 0), rgba(136, 76, 224, 0.6))',
+  },
+  logo: {
+    width: ScreenUtil.r(120),
+    height: ScreenUtil.r(120),
+    borderRadius: ScreenUtil.r(12),
+    backgroundColor: '#777CFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoText: { color: '#FFFFFF', fontSize: ScreenUtil.sp(40), fontWeight: 'bold' },
+});
