@@ -54,7 +54,7 @@ export class FileHttp extends Http {
    * Fetches and stores the speech credentials of a business type, unless a stored set is
    * still valid (then an empty map comes back and nothing is sent).
    */
-  async nls(_context: ScreenContext | null | undefined, bizType?: string | null, { isForce = false }: { isForce?: boolean } = {}): Promise<HttpResult> {
+  async nls(context: ScreenContext | null | undefined, bizType?: string | null, { isForce = false }: { isForce?: boolean } = {}): Promise<HttpResult> {
     const type = bizType ?? 'null';
     if (!isForce) {
       const expiry = await Preferences.alibabaNuiExpireTime(type);
@@ -63,11 +63,7 @@ export class FileHttp extends Http {
     const fields: FormFields = {};
     if (bizType !== undefined && bizType !== null) fields.biz_type = bizType;
     const result = await HttpRequest.postForm('v1/nls/token', fields);
-    if (result.checkNeedLogin(_context)) {
-      result.data = null;
-      return result;
-    }
-    if (!result.succeeded) {
+    if (result.checkNeedLogin(context) || !result.succeeded) {
       result.data = null;
       return result;
     }

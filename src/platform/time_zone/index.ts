@@ -1,0 +1,6 @@
+import { createIntlTimeZones } from './intl';
+import type { TimeZones } from './types';
+
+export function createTimeZones(): TimeZones {
+  return createIntlTimeZones() satisfies TimeZones;
+}

@@ -1,0 +1,90 @@
+import { testServices } from '../../platform/test_services';
+import { insertionCalendarByHHmm, STUDY_TEXT } from '../calendar';
+
+// 2025-03-01 10:00 local time.
+const TODAY = new Date(2025, 2, 1, 10, 0, 0).getTime();
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  testServices().now = () => TODAY;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const local = (hours: number, minutes: number) => new Date(2025, 2, 1, hours, minutes, 0);
+
+describe('insertionCalendarByHHmm', () => {
+  test('writes one daily busy event per time with reminders 5 and 30 minutes before', async () => {
+    const wrote = await insertionCalendarByHHmm([
+      { start: '08:00', end: '08:30' },
+      { start: '20:00', end: '20:45' },
+    ]);
+    expect(wrote).toBe(true);
+    const events = testServices().calendar.events;
+    expect(events).toHaveLength(2);
+    expect(events[0]).toMatchObject({
+      calendarId: 'local',
+      title: STUDY_TEXT,
+      description: STUDY_TEXT,
+      location: '无',
+      start: local(8, 0),
+      end: local(8, 30),
+      allDay: false,
+      availability: 'busy',
+      remindersMinutesBefore: [5, 30],
+      recurrence: 'daily',
+      timeZone: 'Asia/Shanghai',
+    });
+    expect(events[1]).toMatchObject({ start: local(20, 0), end: local(20, 45) });
+  });
+
+  test('the same times twice on one day are written once', async () => {
+    const times = [{ start: '08:00', end: '08:30' }];
+    await insertionCalendarByHHmm(times);
+    expect(await insertionCalendarByHHmm(times)).toBe(true);
+    expect(testServices().calendar.events).toHaveLength(1);
+  });
+
+  test('an event differing in its end is not a duplicate', async () => {
+    await insertionCalendarByHHmm([{ start: '08:00', end: '08:30' }]);
+    await insertionCalendarByHHmm([{ start: '08:00', end: '08:40' }]);
+    expect(testServices().calendar.events).toHaveLength(2);
+  });
+
+  test.each([
+    [{ start: '08:00', end: '' }],
+    [{ start: '08:00' }],
+    [{ start: '8:00', end: '08:30' }],
+    [{ start: '25:00', end: '25:30' }],
+  ])('%p is skipped', async (time) => {
+    await insertionCalendarByHHmm([time, { start: '09:00', end: '09:30' }]);
+    expect(testServices().calendar.events.map((event) => event.start)).toEqual([local(9, 0)]);
+  });
+
+  test.each([
+    ['the only calendar is read-only', [{ id: 'ro', title: 'Holidays', isReadOnly: true }]],
+    ['no calendar says whether it is read-only', [{ id: 'x', title: 'X' }]],
+  ])('nothing is written when %s', async (_label, list) => {
+    testServices().calendar.list = list;
+    expect(await insertionCalendarByHHmm([{ start: '08:00', end: '08:30' }])).toBe(false);
+    expect(testServices().calendar.events).toHaveLength(0);
+  });
+
+  test('denied access writes nothing and says so', async () => {
+    testServices().calendar.granted = false;
+    expect(await insertionCalendarByHHmm([{ start: '08:00', end: '08:30' }])).toBe(false);
+  });
+
+  test.each([
+    ['a refused insert', (): void => void (testServices().calendar.nextInsert = '')],
+    ['a failing insert', (): void => void (testServices().calendar.nextInsert = new Error('calendar busy'))],
+    ['an unknown time zone', (): void => void (testServices().timeZones.zone = 'Mars/Olympus')],
+  ])('%s is reported and answers false; events written before stay', async (_label, arrange) => {
+    await insertionCalendarByHHmm([{ start: '07:00', end: '07:30' }]);
+    arrange();
+    const wrote = await insertionCalendarByHHmm([{ start: '08:00', end: '08:30' }]);
+    expect(wrote).toBe(false);
+    expect(testServices().calendar.events.map((event) => event.start)).toEqual([local(7, 0)]);
+    expect(testServices().monitoring.reports.at(-1)?.extra).toEqual({ bug_from: 'CalendarUtil', bug_desc: 'insertionCalendarByHHmm' });
+  });
+});

@@ -1,0 +1,13 @@
+import { services } from '../platform/services';
+import type { ScreenContext } from './context';
+import { logException } from './log';
+import { showToast } from './toast';
+
+/** Puts the text on the clipboard; the toast follows once it is there, if the screen is still shown. */
+export function copy(context: ScreenContext | null | undefined, text: string): void {
+  services()
+    .clipboard.setText(text)
+    // The toast itself skips a screen that has closed meanwhile.
+    .then(() => showToast(context, '已复制到剪切板'))
+    .catch(logException);
+}
