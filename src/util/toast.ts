@@ -56,8 +56,11 @@ export async function showToast(
   };
   publish([...entries, entry]);
   await new Promise((done) => setTimeout(done, TOAST_DURATION_MS));
-  dismissToast(entry.id);
-  await new Promise((done) => setTimeout(done, TOAST_ANIMATION_MS));
+  // A tapped toast has already run back; only a shown one slides away now.
+  if (entries.some((candidate) => candidate.id === entry.id && !candidate.dismissed)) {
+    dismissToast(entry.id);
+    await new Promise((done) => setTimeout(done, TOAST_ANIMATION_MS));
+  }
   publish(entries.filter((candidate) => candidate.id !== entry.id));
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Config } from '../config';
+import { textNormal } from '../view/text/text';
 import { ScreenUtil } from './screen_util';
 import type { ToastEntry } from './toast';
 import { TOAST_ANIMATION_MS, dismissToast, subscribeToasts, toastEntries } from './toast';
@@ -37,6 +37,7 @@ function ToastBar({ entry }: { entry: ToastEntry }) {
     >
       <Pressable
         accessibilityRole="alert"
+        testID="toast-bar"
         onPress={() => dismissToast(entry.id)}
         style={{
           backgroundColor: entry.color,
@@ -46,9 +47,7 @@ function ToastBar({ entry }: { entry: ToastEntry }) {
           paddingBottom: padding + insets.bottom,
         }}
       >
-        <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: ScreenUtil.sp(16), fontFamily: Config.fontFamily }}>
-          {entry.text}
-        </Text>
+        {textNormal(entry.text, '#FFFFFF', ScreenUtil.sp(16))}
       </Pressable>
     </Animated.View>
   );
