@@ -1,5 +1,5 @@
 import { ConversationMessageModel } from '../../model/conversation_message_model';
-import { ConversationModel } from '../../model/conversation_model';
+import type { ConversationModel } from '../../model/conversation_model';
 import type { ConversationSettingsConfigModel } from '../../model/conversation_settings_config_model';
 import { OptionModel } from '../../model/option';
 import { UserOnboardingConfigModel } from '../../model/user_onboarding';
