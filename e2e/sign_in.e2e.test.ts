@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { AppSession } from './harness';
+import { openApp } from './harness';
+
+const TOKEN = 'standin-token-4f9c2a';
+
+async function visible(session: AppSession, testId: string, timeout = 20000): Promise<void> {
+  await session.page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
+
+/** The tab shell is shown once its tab bar is. */
+async function onMain(session: AppSession): Promise<void> {
+  await session.page.getByText('我的', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function agreePrivacy(session: AppSession): Promise<void> {
+  await visible(session, 'privacy_dialog');
+  await session.page.getByText('同意', { exact: true }).click();
+}
+
+async function withApp(run: (session: AppSession) => Promise<void>, prepare?: Parameters<typeof openApp>[0]): Promise<void> {
+  const session = await openApp(prepare);
+  try {
+    await run(session);
+    assert.deepEqual(session.pageErrors, []);
+  } finally {
+    await session.close();
+  }
+}
+
+void test('a fresh start asks for consent; in store review "同意" leads to the sign-in page', () =>
+  withApp(
+    async (session) => {
+      await agreePrivacy(session);
+      await visible(session, 'login');
+      assert.equal(session.server.requestsTo('v1/login-by-guest').length, 0);
+      assert.equal(await session.page.evaluate(() => localStorage.getItem('is_agree_first_privacy')), 'true');
+    },
+    { prepare: (server) => server.override('v1/ping', { code: 0, msg: '', data: { ping: 'pong' } }) },
+  ));
+
+void test('a first start outside review signs in as a guest and opens "main"; later starts go by the stored token', () =>
+  withApp(async (session) => {
+    await agreePrivacy(session);
+    await onMain(session);
+    assert.equal(session.server.requestsTo('v1/login-by-guest').length, 1);
+
+    // The next start: the stored, unexpired token leads straight to "main", and requests carry it.
+    session.server.reset();
+    await session.page.reload();
+    await onMain(session);
+    assert.equal(await session.page.getByTestId('privacy_dialog').count(), 0);
+    const config = session.server.requestsTo('v1/get-login-config')[0];
+    assert.equal(config?.headers.authorization, `Bearer${TOKEN}`);
+    assert.equal(session.server.requestsTo('v1/login-by-guest').length, 0);
+
+    // An expired token leads to "login".
+    await session.page.evaluate(() => localStorage.setItem('token_expires', String(Date.now() - 1000)));
+    session.server.reset();
+    await session.page.reload();
+    await visible(session, 'login');
+    assert.equal(session.server.requestsTo('v1/get-login-config')[0]?.headers.authorization, undefined);
+  }));
+
+void test('the sign-in page blocks every method until the agreement is ticked, then signs in by e-mail code', () =>
+  withApp(
+    async (session) => {
+      const { page, server } = session;
+      await agreePrivacy(session);
+      await visible(session, 'login');
+      await page.getByText('手机登录', { exact: true }).waitFor();
+
+      await page.getByTestId('login_master').click();
+      await page.getByText('请阅读并同意 用户协议 和 隐私政策').first().waitFor();
+      await page.getByTestId('login_slaver').click();
+      await page.getByText('更多方式登录 ›').click();
+      assert.equal(await page.getByTestId('login_methods').count(), 0);
+      assert.equal(await page.getByTestId('login_phone').count(), 0);
+      assert.deepEqual(
+        session.server.requests.filter((r) => r.path.startsWith('v1/login') || r.path.startsWith('v1/auth')).map((r) => r.path),
+        [],
+      );
+
+      // Beside the text: the middle of the row holds the links.
+      await page.getByTestId('agreement').click({ position: { x: 4, y: 4 } });
+      await page.getByTestId('agreement').getByText('✓').waitFor();
+      await page.getByText('更多方式登录 ›').click();
+      await visible(session, 'login_methods');
+      await page.getByTestId('login_methods').getByText('Email', { exact: true }).click();
+      await visible(session, 'login_email');
+
+      await page.getByTestId('address').fill('learner@example.com');
+      await page.getByTestId('send_code').click();
+      await page.getByText('60 s').waitFor({ timeout: 10000 });
+      assert.equal(server.requestsTo('v1/send-email-code')[0]?.form.email, 'learner@example.com');
+
+      await page.getByTestId('code').fill('123456');
+      await page.getByTestId('code_login').click();
+      await onMain(session);
+      assert.deepEqual(
+        { email: server.requestsTo('v1/login-by-email-code')[0]?.form.email, code: server.requestsTo('v1/login-by-email-code')[0]?.form.code },
+        { email: 'learner@example.com', code: '123456' },
+      );
+    },
+    { prepare: (server) => server.override('v1/ping', { code: 0, msg: '', data: { ping: 'pong' } }) },
+  ));
+
+void test('refusing the privacy policy closes the app and records nothing', () =>
+  withApp(async (session) => {
+    await visible(session, 'privacy_dialog');
+    await session.page.getByText('不同意并退出APP', { exact: true }).click();
+    await session.page.getByText('Hi Tamsel 已关闭').waitFor({ timeout: 10000 });
+    assert.equal(await session.page.evaluate(() => localStorage.getItem('is_agree_first_privacy')), null);
+    assert.equal(session.server.requestsTo('v1/login-by-guest').length, 0);
+  }));
