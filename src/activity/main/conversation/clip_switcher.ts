@@ -1,0 +1,82 @@
+import { UmengHelper } from '../../../manager/umeng_helper';
+import { logException, stackOf } from '../../../util/log';
+
+/** What the tutor video needs of the native video view's controller. */
+export interface ClipController {
+  /** Stops the current clip and loads the file. */
+  load(path: string): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekToStart(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  isPlaying(): Promise<boolean>;
+  /** Returns a remover; the loaded clip can play. */
+  onReady(listener: () => void): () => void;
+  /** Returns a remover; the clip reached its end. */
+  onEnded(listener: () => void): () => void;
+}
+
+/** The two clips of a screen: the speaking one and the listening one (local file paths). */
+export interface ClipSources {
+  speaking: string;
+  listening: string;
+}
+
+/**
+ * The tutor video's choice of clip: the speaking clip for true, the listening clip for false.
+ * A clip plays when ready and again at its end for as long as the screen's flag still
+ * matches it, so it loops while its mode holds and stops once that mode has passed.
+ */
+export class ClipSwitcher {
+  controller: ClipController | null = null;
+  sources: ClipSources | null = null;
+  currentPath = '';
+  private removeReady: (() => void) | null = null;
+  private removeEnded: (() => void) | null = null;
+
+  constructor(
+    private readonly tag: string,
+    private readonly mounted: () => boolean,
+    /** The screen's flag now (the speaking clip belongs to true). */
+    private readonly flagNow: () => boolean,
+  ) {}
+
+  /** The native view exists: start from no clip. */
+  attach(controller: ClipController): void {
+    this.controller = controller;
+    this.currentPath = '';
+  }
+
+  detach(): void {
+    this.removeReady?.();
+    this.removeEnded?.();
+    this.removeReady = null;
+    this.removeEnded = null;
+    this.controller = null;
+  }
+
+  async checkVideo(flag: boolean): Promise<void> {
+    const controller = this.controller;
+    if (controller === null) return;
+    try {
+      if (this.sources === null) throw new Error('the clips are not ready yet');
+      const path = flag ? this.sources.speaking : this.sources.listening;
+      if (path === this.currentPath) return;
+      this.currentPath = path;
+      const playing = await controller.isPlaying();
+      console.log(`[视频] isWritingWord=${String(flag)} isPlaying=${String(playing)}`);
+      const playIfMatching = () => {
+        if (this.mounted() && this.flagNow() === flag) controller.play().catch(logException);
+      };
+      this.removeReady?.();
+      this.removeReady = controller.onReady(playIfMatching);
+      this.removeEnded?.();
+      this.removeEnded = controller.onEnded(playIfMatching);
+      await controller.load(path);
+    } catch (error) {
+      const stack = stackOf(error);
+      logException(error, stack);
+      UmengHelper.instance.captureException(this.tag, error, stack);
+    }
+  }
+}
