@@ -7,6 +7,8 @@ import { createAppInfo } from './app_info';
 import { createAudio } from './audio';
 import type { AudioFacility } from './audio/types';
 import { openCacheIndex } from './cache_index';
+import { createPermissions } from './permissions';
+import type { PermissionGate } from './permissions/types';
 import type { OpenCacheIndex } from './cache_index/types';
 import { createFileStore } from './files';
 import type { FileStore } from './files/types';
@@ -59,6 +61,8 @@ export interface Services {
   files: FileStore;
   /** The download caches' indexes (SQLite on the device). */
   openCacheIndex: OpenCacheIndex;
+  /** Microphone, notification and calendar permissions. */
+  permissions: PermissionGate;
   /** Audio players for file, network, asset and in-memory sources. */
   audio: AudioFacility;
   /** Pixel sizes of image files (uploads). */
@@ -90,6 +94,7 @@ function createServices(): Services {
     backButton: createBackButton(),
     files: createFileStore(),
     openCacheIndex,
+    permissions: createPermissions(),
     audio: createAudio(),
     imageSize: createImageSizeReader(),
     network: createNetworkState(),

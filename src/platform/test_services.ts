@@ -4,6 +4,7 @@ import { FakeAudio } from './audio/fake';
 import { BackDispatcher } from './back_button/dispatcher';
 import { SqliteCacheIndex } from './cache_index/sqlite';
 import { MemoryFileStore } from './files/memory';
+import { StandInPermissions } from './permissions/stand_in';
 import { openNodeSqlDatabase } from './sqlite/node';
 import { StandInGoogleSignIn } from './google_sign_in/stand_in';
 import { createSimulatedHost } from './host/simulated';
@@ -32,6 +33,7 @@ export interface TestServices extends Services {
   appExit: { exitApp(): void; exits: number };
   backButton: BackDispatcher;
   files: MemoryFileStore;
+  permissions: StandInPermissions;
   audio: FakeAudio;
   network: FakeNetworkState;
   clipboard: WebClipboard;
@@ -71,6 +73,7 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
     files: new MemoryFileStore((url) => nodeFetch()(url)),
     // A private in-memory SQLite database per cache: the index runs on real SQLite in tests.
     openCacheIndex: async () => new SqliteCacheIndex(await openNodeSqlDatabase(':memory:')),
+    permissions: new StandInPermissions(),
     audio: new FakeAudio(),
     imageSize: new MemoryImageSizeReader(),
     network: new FakeNetworkState(),
