@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Config } from '../../config';
 import { Navigator } from '../../route/navigator';
 import { useScreenContext } from '../../util/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
+import { imageNormal } from '../../view/image/image';
 import type { CodePageKind } from './code_login_controller';
 import { CodeLoginController, filterTyped } from './code_login_controller';
 import { showLoadingDialog } from '../../dialog/loading_dialog';
@@ -65,13 +66,11 @@ export function CodeLoginPage({ kind, hint, keyboard, icon, testID }: CodeLoginP
 
   return (
     <Pressable style={[styles.frame, { paddingTop: insets.top }]} onPress={() => Keyboard.dismiss()} accessible={false} testID={testID}>
-      <Pressable accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => Navigator.pop()}>
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
+      <View style={styles.close}>
+        {imageNormal('assets/images/Close.webp', { width: ScreenUtil.r(24), height: ScreenUtil.r(24), onClick: () => Navigator.pop(), testID: 'close_page' })}
+      </View>
       <View style={styles.logoRing}>
-        <View style={styles.logo}>
-          <Text style={styles.logoText}>Hi</Text>
-        </View>
+        <View style={styles.logo}>{imageNormal('assets/images/Login_Logo.webp', { width: ScreenUtil.r(106), height: ScreenUtil.r(106), fit: 'cover' })}</View>
       </View>
       <View style={styles.pill}>
         <Label style={styles.icon}>{icon}</Label>
@@ -118,7 +117,6 @@ export function CodeLoginPage({ kind, hint, keyboard, icon, testID }: CodeLoginP
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: 'rgb(52, 49, 116)', alignItems: 'stretch' },
   close: { alignSelf: 'flex-start', padding: ScreenUtil.r(16) },
-  closeText: { color: '#FFFFFF', fontSize: ScreenUtil.sp(20) },
   logoRing: {
     alignSelf: 'center',
     width: ScreenUtil.r(112),
@@ -128,8 +126,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#884CE0',
     marginBottom: ScreenUtil.r(40),
   },
-  logo: { flex: 1, borderRadius: ScreenUtil.r(56), backgroundColor: '#777CFF', alignItems: 'center', justifyContent: 'center' },
-  logoText: { color: '#FFFFFF', fontSize: ScreenUtil.sp(32), fontWeight: 'bold' },
+  logo: { flex: 1, borderRadius: ScreenUtil.r(56), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { Config } from '../../config';
 import type { LoginImage } from '../../http/login_http';
 import { LoginHttp } from '../../http/login_http';
 import { LoginManager } from '../../manager/login_manager';
+import { STkouyuHelper } from '../../manager/stkouyu_helper';
 import { UmengHelper } from '../../manager/umeng_helper';
 import { useScreenContext } from '../../util/context';
 import { logException } from '../../util/log';
@@ -41,7 +42,7 @@ export function LoginActivity() {
 
   useEffect(() => {
     installLoginFlowUi();
-    // Releasing the evaluation engine belongs here too, once it exists.
+    STkouyuHelper.instance.deleteEngine().catch((error: unknown) => logException(error));
     UmengHelper.instance.initCommon().catch((error: unknown) => logException(error));
     LoginManager.init();
     new LoginHttp()

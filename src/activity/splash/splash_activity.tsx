@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Http } from '../../http/http';
 import { services } from '../../platform/services';
@@ -7,6 +7,7 @@ import { Navigator } from '../../route/navigator';
 import { useScreenContext } from '../../util/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
+import { imageNormal } from '../../view/image/image';
 import { showPrivacyAgreementDialog } from './privacy_agreement_dialog';
 import { startupDecision } from './startup_decision';
 
@@ -14,6 +15,7 @@ import { startupDecision } from './startup_decision';
 export function SplashActivity() {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
 
   useEffect(() => {
     const back = services().backButton.addListener(() => true);
@@ -29,11 +31,10 @@ export function SplashActivity() {
 
   return (
     <View style={styles.frame} testID="splash">
-      <View style={styles.bottomGradient} />
+      <View style={StyleSheet.absoluteFill}>{imageNormal('assets/images/Homepage_Background_Image.webp', { fit: 'cover', width: width, height: height })}</View>
+      <View style={styles.bottomGradient}>{imageNormal('assets/images/User_Onboarding_Linear_Gradient.webp', { fit: 'fill', width })}</View>
       <View style={[styles.logo, { marginTop: insets.top + ScreenUtil.r(160) }]}>
-        <Text allowFontScaling={false} style={styles.logoText}>
-          Hi
-        </Text>
+        {imageNormal('assets/images/App_Logo.png', { width: ScreenUtil.r(120), height: ScreenUtil.r(120), fit: 'cover' })}
       </View>
     </View>
   );
@@ -41,21 +42,6 @@ export function SplashActivity() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', backgroundColor: 'rgb(52, 49, 116)' },
-  bottomGradient: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    top: '60%',
-    experimental_backgroundImage: 'linear-gradient(180deg, rgba(52, 49, 116, 0), rgba(136, 76, 224, 0.6))',
-  },
-  logo: {
-    width: ScreenUtil.r(120),
-    height: ScreenUtil.r(120),
-    borderRadius: ScreenUtil.r(12),
-    backgroundColor: '#777CFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoText: { color: '#FFFFFF', fontSize: ScreenUtil.sp(40), fontWeight: 'bold' },
+  bottomGradient: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  logo: { width: ScreenUtil.r(120), height: ScreenUtil.r(120), borderRadius: ScreenUtil.r(12), overflow: 'hidden' },
 });
