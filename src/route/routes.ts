@@ -2,11 +2,7 @@ import { createElement } from 'react';
 import { LoginActivity } from '../activity/login/login_activity';
 import { LoginEmailActivity } from '../activity/login/login_email_activity';
 import { LoginPhoneActivity } from '../activity/login/login_phone_activity';
-import { LoginActivity } from '../activity/login/login_activity';
-import { LoginEmailActivity } from '../activity/login/login_email_activity';
-import { LoginPhoneActivity } from '../activity/login/login_phone_activity';
 import { MainActivity } from '../activity/main/main_activity';
-import { SplashActivity } from '../activity/splash/splash_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
 import { VIPActivity } from '../activity/vip/vip_activity';
 import type { RouteEntry } from './route_factory';
@@ -17,10 +13,6 @@ import { createRouteFactory } from './route_factory';
  * feature is built.
  */
 export const routeTable: RouteEntry[] = [
-  { name: 'splash', build: () => createElement(SplashActivity) },
-  { name: 'login', build: () => createElement(LoginActivity) },
-  { name: 'login_email', build: () => createElement(LoginEmailActivity) },
-  { name: 'login_phone', build: () => createElement(LoginPhoneActivity) },
   { name: 'splash', build: () => createElement(SplashActivity) },
   { name: 'login', build: () => createElement(LoginActivity) },
   { name: 'login_email', build: () => createElement(LoginEmailActivity) },
