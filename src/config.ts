@@ -46,6 +46,11 @@ export const Config = {
   loginConfigMore: ['Guest'] as readonly string[],
   /** Where content may be reported by e-mail. */
   contentReportEmail: setting(process.env.EXPO_PUBLIC_CONTENT_REPORT_EMAIL as string | undefined, 'support@hitamsel.com'),
+  /**
+   * How long a request may go without an answer, and a streamed reply without a byte, before
+   * it ends as failed (milliseconds).
+   */
+  requestTimeoutMs: Number(setting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS as string | undefined, '60000')) || 60000,
   /** Key of the download cache of network pictures. */
   imageCacheKey: setting(process.env.EXPO_PUBLIC_IMAGE_CACHE_KEY as string | undefined, 'cached_network_image'),
 };

@@ -133,10 +133,24 @@ describe('postStream', () => {
     expect(two).toMatchObject({ code: 0, data: null });
   });
 
-  test('an envelope line followed by a returned text gives code 0', async () => {
-    stand.server.override('v1/ai/send', lines('{"code":101112,"msg":"x"}', 'data: {"a":1}'));
+  test('an error envelope line decides the result even when the callback returned texts', async () => {
+    stand.server.override('v1/ai/send', lines('data: {"a":1}', '{"code":101112,"msg":"x"}', 'data: {"a":2}'));
     const result = await HttpRequest.postStream({}, () => 'text', {});
-    expect(result.code).toBe(0);
+    expect(result).toMatchObject({ code: 101112, msg: 'x', isTransport: false });
+    expect(result.succeeded).toBe(false);
+  });
+
+  test('an envelope line of code 0 with returned texts is joined as before', async () => {
+    stand.server.override('v1/ai/send', lines('{"code":0,"msg":"ok"}', 'data: {"a":1}'));
+    const result = await HttpRequest.postStream({}, () => 'text', {});
+    expect(result).toMatchObject({ code: 0, data: null });
+  });
+
+  test('LF, CR and CRLF endings inside one chunk each end a line', async () => {
+    stand.server.override('v1/ai/send', { kind: 'raw', body: 'data: 1\r\ndata: 2\rdata: 3\n\r\ndata: 4', contentType: 'text/event-stream' });
+    const seen: string[] = [];
+    await HttpRequest.postStream({}, (line) => void seen.push(line), {});
+    expect(seen).toEqual(['1', '2', '3', '4']);
   });
 
   test('a failing callback costs only its line', async () => {

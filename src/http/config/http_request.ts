@@ -74,32 +74,112 @@ function _handleError(error: unknown): HttpResult {
   return new HttpResult(-1, String(error), null, true);
 }
 
-async function send(path: string, fields: FormFields, headers: Record<string, string>): Promise<FetchResponseLike> {
-  const url = Config.apiBaseUrl + path;
+/** A request that went without an answer (or, for a stream, without a byte) for too long. */
+export class RequestTimeout extends HttpError {
+  constructor(uri: string) {
+    super('请求超时，请检查网络后重试', uri);
+    this.name = 'RequestTimeout';
+  }
+}
+
+/**
+ * Aborts an exchange that makes no progress for the configured time. A form request runs
+ * under one deadline; a stream re-arms it for every read, and stops it while a line is handled.
+ */
+class Deadline {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  expired = false;
+
+  constructor(readonly uri: string) {}
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  arm(): void {
+    this.stop();
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort(new RequestTimeout(this.uri));
+    }, Config.requestTimeoutMs);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** The failure to report: the time-out when it fired, else the error as an HTTP failure. */
+  failure(error: unknown): HttpError {
+    if (this.expired) return new RequestTimeout(this.uri);
+    if (error instanceof HttpError) return error;
+    return new HttpError(error instanceof Error ? error.message : String(error), this.uri);
+  }
+}
+
+async function send(deadline: Deadline, fields: FormFields, headers: Record<string, string>): Promise<FetchResponseLike> {
   try {
-    return await services().fetch(url, {
+    return await services().fetch(deadline.uri, {
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: formBody(fields),
+      signal: deadline.signal,
     });
   } catch (error) {
-    throw new HttpError(error instanceof Error ? error.message : String(error), url);
+    throw deadline.failure(error);
   }
+}
+
+/** A time-out reads as its own clear message; other failures as their text. */
+function failureResult(error: unknown): HttpResult {
+  return error instanceof RequestTimeout ? new HttpResult(-1, error.message, null, true) : _handleError(error);
+}
+
+function envelopeCode(line: string): number {
+  try {
+    const decoded = JSON.parse(line) as { code?: unknown };
+    return typeof decoded.code === 'number' ? decoded.code : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The text read as the stream's reply. An error envelope the server wrote into the stream
+ * decides the result even when the callback returned texts too: joining them would hide it.
+ */
+function joinedReply(collected: string[], errorEnvelope: string | null): string {
+  if (errorEnvelope !== null) return errorEnvelope;
+  let joined = collected.join(',').trim();
+  if (collected.length > 1 && !joined.startsWith(ENVELOPE_START)) joined = `[${joined}]`;
+  return joined;
 }
 
 /** The one way to the server API: form POSTs to the base URL. */
 export const HttpRequest = {
   async postForm(path: string, fields?: FormFields | null): Promise<HttpResult> {
+    const deadline = new Deadline(Config.apiBaseUrl + path);
     try {
       const http = new Http();
       const form = await _getCommonParams(fields, http);
       const headers = await _getCommonHeaders(null, http);
-      const response = await send(path, form, headers);
-      const body = response.status === 200 ? await response.text() : '';
+      deadline.arm();
+      const response = await send(deadline, form, headers);
+      let body = '';
+      if (response.status === 200) {
+        try {
+          body = await response.text();
+        } catch (error) {
+          throw deadline.failure(error);
+        }
+      }
       return _handleResponseBody(response, body);
     } catch (error) {
       UmengHelper.instance.captureException('HttpRequest', error, stackOf(error), { bugDesc: 'postForm' });
-      return _handleError(error);
+      return failureResult(error);
+    } finally {
+      deadline.stop();
     }
   },
 
@@ -111,12 +191,14 @@ export const HttpRequest = {
     streamCounter += 1;
     const n = streamCounter;
     const collected: string[] = [];
+    let errorEnvelope: string | null = null;
     const handleLine = async (raw: string) => {
       if (raw === '') return;
       const line = raw.startsWith('data:') ? raw.slice(5).trim() : raw;
       if (line.startsWith(ENVELOPE_START)) {
         console.log(`[HttpRequest] (${n}) data=${line}`);
         collected.push(line);
+        if (errorEnvelope === null && envelopeCode(line) !== 0) errorEnvelope = line;
         return;
       }
       try {
@@ -132,11 +214,14 @@ export const HttpRequest = {
       }
     };
 
+    const deadline = new Deadline(Config.apiBaseUrl + STREAM_PATH);
     try {
       const http = new Http();
       const form = await _getCommonParams(fields, http);
       const allHeaders = await _getCommonHeaders(headers, http);
-      const response = await send(STREAM_PATH, form, allHeaders);
+      deadline.arm();
+      const response = await send(deadline, form, allHeaders);
+      deadline.stop();
       const splitter = new LineSplitter();
       const decoder = new TextDecoder('utf-8');
       if (response.body) {
@@ -144,10 +229,13 @@ export const HttpRequest = {
         try {
           for (;;) {
             let chunk: ReadableStreamReadResult<Uint8Array>;
+            deadline.arm();
             try {
               chunk = await reader.read();
             } catch (error) {
-              throw new HttpError(error instanceof Error ? error.message : String(error), Config.apiBaseUrl + STREAM_PATH);
+              throw deadline.failure(error);
+            } finally {
+              deadline.stop();
             }
             if (chunk.done) break;
             for (const line of splitter.push(decoder.decode(chunk.value, { stream: true }))) await handleLine(line);
@@ -156,17 +244,26 @@ export const HttpRequest = {
           reader.releaseLock();
         }
       } else {
-        for (const line of splitter.push(await response.text())) await handleLine(line);
+        deadline.arm();
+        let text: string;
+        try {
+          text = await response.text();
+        } catch (error) {
+          throw deadline.failure(error);
+        } finally {
+          deadline.stop();
+        }
+        for (const line of splitter.push(text)) await handleLine(line);
       }
       for (const line of splitter.push(decoder.decode())) await handleLine(line);
       for (const line of splitter.close()) await handleLine(line);
 
-      let joined = collected.join(',').trim();
-      if (collected.length > 1 && !joined.startsWith(ENVELOPE_START)) joined = `[${joined}]`;
-      return _handleResponseBody(response, joined);
+      return _handleResponseBody(response, joinedReply(collected, errorEnvelope));
     } catch (error) {
       UmengHelper.instance.captureException('HttpRequest', error, stackOf(error), { bugDesc: 'postStream' });
-      return _handleError(error);
+      return failureResult(error);
+    } finally {
+      deadline.stop();
     }
   },
 };

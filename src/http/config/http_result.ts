@@ -1,4 +1,5 @@
 import { UmengHelper } from '../../manager/umeng_helper';
+import type { Navigator as NavigatorApi } from '../../route/navigator';
 import type { ScreenContext } from '../../util/context';
 import { logException, stackOf } from '../../util/log';
 import { Preferences } from '../../util/preferences';
@@ -33,8 +34,11 @@ export class HttpResult<D = unknown> {
     if (this.code !== CODE_NEED_LOGIN) return false;
     Preferences.clearSignIn();
     if (context?.mounted === true) {
-      // Loaded on use: the route table imports every screen, and screens import the API groups.
-      void import('../../route/navigator').then(({ Navigator }) => Navigator.pushNamedAndRemoveAll('login')).catch(logException);
+      // Loaded on use: the route table imports every screen, and the screens import the API
+      // groups, whose base class would otherwise be read before it is defined.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { Navigator } = require('../../route/navigator') as { Navigator: typeof NavigatorApi };
+      Navigator.pushNamedAndRemoveAll('login').catch(logException);
     }
     return true;
   }

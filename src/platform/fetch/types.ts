@@ -1,5 +1,5 @@
 /** The HTTP client: a fetch whose reply body can be read as a stream of bytes. */
-export type FetchFunction = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => Promise<FetchResponseLike>;
+export type FetchFunction = (url: string, init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal }) => Promise<FetchResponseLike>;
 
 export interface FetchResponseLike {
   readonly status: number;
