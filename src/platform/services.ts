@@ -9,6 +9,8 @@ import type { AudioFacility } from './audio/types';
 import { openCacheIndex } from './cache_index';
 import { createPermissions } from './permissions';
 import type { PermissionGate } from './permissions/types';
+import { createVideo } from './video';
+import type { VideoFacility } from './video/types';
 import type { OpenCacheIndex } from './cache_index/types';
 import { createFileStore } from './files';
 import type { FileStore } from './files/types';
@@ -63,6 +65,8 @@ export interface Services {
   openCacheIndex: OpenCacheIndex;
   /** Microphone, notification and calendar permissions. */
   permissions: PermissionGate;
+  /** Video players for the tutor clips. */
+  video: VideoFacility;
   /** Audio players for file, network, asset and in-memory sources. */
   audio: AudioFacility;
   /** Pixel sizes of image files (uploads). */
@@ -95,6 +99,7 @@ function createServices(): Services {
     files: createFileStore(),
     openCacheIndex,
     permissions: createPermissions(),
+    video: createVideo(),
     audio: createAudio(),
     imageSize: createImageSizeReader(),
     network: createNetworkState(),

@@ -5,6 +5,7 @@ import { BackDispatcher } from './back_button/dispatcher';
 import { SqliteCacheIndex } from './cache_index/sqlite';
 import { MemoryFileStore } from './files/memory';
 import { StandInPermissions } from './permissions/stand_in';
+import { FakeVideo } from './video/fake';
 import { openNodeSqlDatabase } from './sqlite/node';
 import { StandInGoogleSignIn } from './google_sign_in/stand_in';
 import { createSimulatedHost } from './host/simulated';
@@ -34,6 +35,7 @@ export interface TestServices extends Services {
   backButton: BackDispatcher;
   files: MemoryFileStore;
   permissions: StandInPermissions;
+  video: FakeVideo;
   audio: FakeAudio;
   network: FakeNetworkState;
   clipboard: WebClipboard;
@@ -74,6 +76,7 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
     // A private in-memory SQLite database per cache: the index runs on real SQLite in tests.
     openCacheIndex: async () => new SqliteCacheIndex(await openNodeSqlDatabase(':memory:')),
     permissions: new StandInPermissions(),
+    video: new FakeVideo(),
     audio: new FakeAudio(),
     imageSize: new MemoryImageSizeReader(),
     network: new FakeNetworkState(),
