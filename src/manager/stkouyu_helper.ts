@@ -5,6 +5,7 @@ import { KYEngineSetting, KYEngineStatus, KYRecordSetting } from '../plugins/stk
 import type { OnRecordListener } from '../plugins/stkouyu/settings';
 import { STkouyuPlugin } from '../plugins/stkouyu/stkouyu_plugin';
 import type { ScreenContext } from '../util/context';
+import { timezoneName } from '../util/date_time';
 import { stackOf } from '../util/log';
 import { textForm } from '../util/text_form';
 import { UmengHelper } from './umeng_helper';
@@ -102,7 +103,7 @@ export class STkouyuHelper {
   }
 
   async initEngine(context: ScreenContext, callback: (ready: boolean) => void): Promise<void> {
-    console.log(`timezoneName=${Intl.DateTimeFormat().resolvedOptions().timeZone}`);
+    console.log(`timezoneName=${await timezoneName()}`);
     if (this._isIniting) {
       callback(false);
       return;

@@ -1,0 +1,154 @@
+import { ConversationSettingsConfigModel } from '../../../model/conversation_settings_config_model';
+import { OptionModel } from '../../../model/option';
+import type { SimulatedHost } from '../../../platform/host/simulated_host';
+import { testServices } from '../../../platform/test_services';
+import { STkouyuPlugin } from '../../../plugins/stkouyu/stkouyu_plugin';
+import { STKOUYU_CHANNEL } from '../../../plugins/stkouyu/stkouyu_plugin';
+import { withStandInServer } from '../../../test_support/stand_in_server';
+import { ManualContext } from '../../../util/context';
+import { AlibabaPlayManager } from '../../alibaba_play_manager';
+import { ConversationHelper } from '../../conversation_helper';
+import { STkouyuHelper } from '../../stkouyu_helper';
+import { defaultCollaborators } from '../default_collaborators';
+
+const harness = withStandInServer();
+const NUI = 'method/alibaba/nui';
+const PLAY = 'method/alibaba/play';
+const REPLY = 'That sounds great! I love hearing about your day. What did you enjoy most about it?';
+
+function switchSetting(code: string, on: boolean): ConversationSettingsConfigModel {
+  return new ConversationSettingsConfigModel(code, code, 'switch', [new OptionModel('开', '1', on), new OptionModel('关', '0', !on)]);
+}
+
+/** Lets fake time and real sockets both move on until `done` holds. */
+async function until(done: () => boolean, what: string, limitMs = 60_000): Promise<void> {
+  for (let waited = 0; waited <= limitMs; waited += 10) {
+    if (done()) return;
+    await jest.advanceTimersByTimeAsync(10);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function calls(host: SimulatedHost, channel: string, method: string): number {
+  return host.callsOf(channel, method).length;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  ConversationHelper.resetForTests();
+  ConversationHelper.collaborators = defaultCollaborators;
+  STkouyuHelper.reset();
+  STkouyuPlugin.reset();
+  AlibabaPlayManager.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a whole spoken conversation runs headless, from binding to dispose', async () => {
+  const { host } = testServices();
+  const server = harness.server;
+  const context = new ManualContext();
+  const engine = ConversationHelper.instance;
+  const aiHeard: Array<string | null> = [];
+  const userHeard: Array<string | null> = [];
+  const playing: boolean[] = [];
+  const onAi = (message: { text: string } | null) => aiHeard.push(message === null ? null : message.text);
+  const onUser = (message: { text: string } | null) => userHeard.push(message === null ? null : message.text);
+  const onPlaying = (flag: boolean) => playing.push(flag);
+  engine.addMessageListener(true, onAi);
+  engine.addMessageListener(false, onUser);
+  engine.addPlayingChangeListener(onPlaying);
+
+  // Bind: the evaluation engine, the recogniser, the settings and the greeting.
+  let bound: boolean | null = null;
+  void engine.initState(context, { bizType: 'common_talk' }).then((ok) => (bound = ok));
+  await until(() => bound !== null, 'the binding');
+  expect(bound).toBe(true);
+  expect(calls(host, STKOUYU_CHANNEL, 'STKouyu.InitEngine')).toBe(1);
+  expect(calls(host, NUI, 'initialize')).toBe(1);
+  expect(server.requestsTo('v1/chat_setting/index')).toHaveLength(1);
+  expect(server.requestsTo('v1/ai/parameters')[0]?.form.biz_type).toBe('common_talk');
+  const greeting = engine.aiMessages[0];
+  expect(greeting?.isLoading).toBe(false);
+  expect(greeting?.text).not.toBe('');
+  expect(aiHeard.at(-1)).toBe(greeting?.text);
+
+  // The greeting is spoken whole, then its playback ends.
+  const greetingTts = host.callsOf(PLAY, 'startStreamInputTts').at(-1)?.args as { text: string | null };
+  expect(greetingTts.text).toBe(greeting?.text);
+  expect(engine.isPlaying).toBe(true);
+  await until(() => !engine.isPlaying, 'the end of the greeting');
+  expect(greeting?.audioPath).not.toBe('');
+
+  // Calling mode and translation are switched on (as the setting shortcuts do).
+  engine.checkSetting(switchSetting('translation', true));
+  engine.checkSetting(switchSetting('calling_mode', true));
+  await until(() => calls(host, NUI, 'start') === 1, 'the first listening cycle');
+
+  // A queued sentence is recognised; three seconds after the last word the cycle ends.
+  host.say('I went to the park with my family');
+  await until(() => engine.userMessages.length === 1 && !engine.userMessages[0]?.isLoading, 'the final result');
+  const user = engine.userMessages[0];
+  expect(user?.text).toBe('I went to the park with my family');
+  expect(userHeard).toContain('I');
+
+  // Scoring, translation and the reply run side by side.
+  await until(() => server.requestsTo('v1/ai/send').some((r) => r.form.biz_type === 'common_talk'), 'the AI request');
+  const chat = server.requestsTo('v1/ai/send').find((r) => r.form.biz_type === 'common_talk');
+  expect(chat?.form).toMatchObject({ user_query: 'I went to the park with my family', response_mode: 'streaming' });
+  expect(engine.isAiReceiving).toBe(true);
+  await until(() => engine.aiMessages[0]?.text === REPLY && !engine.isAiReceiving, 'the reply');
+  const reply = engine.aiMessages[0];
+  expect(reply?.parent).toBe(user);
+  expect(reply?.messageId).not.toBe('');
+  expect(engine.conversationId).not.toBe('');
+  const sent = host.callsOf(PLAY, 'sendStreamInputTts').map((call) => call.args as { text: string; isEnd: boolean });
+  expect(sent.filter((chunk) => !chunk.isEnd).map((chunk) => chunk.text).join('')).toBe(REPLY);
+  expect(sent.at(-1)?.isEnd).toBe(true);
+  expect(server.requestsTo('v1/ai/send').some((r) => r.form.biz_type === 'translation')).toBe(true);
+  expect(playing).toContain(true);
+
+  await until(() => user?.grammarScore !== '' && user?.kouyu?.pronunciationResult !== '', 'the scoring and the rating');
+  const scored = host.callsOf(STKOUYU_CHANNEL, 'STKouyu.ExistsAudioTrans')[0]?.args as { setting: string };
+  expect(JSON.parse(scored.setting)).toMatchObject({ audioPath: user?.kouyu?.audioPath, coreType: 'asr.eval' });
+  await until(() => server.requestsTo('v1/st/evaluation').length === 1, 'the saved evaluation');
+  expect(server.requestsTo('v1/st/evaluation')[0]?.form).toMatchObject({
+    user_query: user?.text,
+    conversation_id: engine.conversationId,
+    vocabulary_score: user?.vocabularyScore,
+    grammar_score: user?.grammarScore,
+  });
+  await until(() => server.requestsTo('v1/learning/create').length === 1, 'the first learning record');
+  expect(server.requestsTo('v1/learning/create')[0]?.form).toMatchObject({ learning_stage: '1', message_id: reply?.messageId });
+
+  // The reply's playback ends: calling mode listens again.
+  await until(() => !engine.isPlaying, 'the end of the reply');
+  await until(() => calls(host, NUI, 'start') === 2, 'the next listening cycle');
+  expect(playing.at(-1)).toBe(false);
+
+  // Dispose: the closing record, every speech service stopped, a clean engine in the slot.
+  await engine.dispose();
+  await until(() => server.requestsTo('v1/learning/create').length === 2, 'the closing record');
+  expect(server.requestsTo('v1/learning/create')[1]?.form).toMatchObject({ learning_stage: '2', message_id: reply?.messageId });
+  expect(calls(host, NUI, 'release')).toBe(1);
+  expect(calls(host, PLAY, 'stopStreamInputTts')).toBe(1);
+  expect(calls(host, STKOUYU_CHANNEL, 'STKouyu.Dispose')).toBe(1);
+  const fresh = ConversationHelper.instance;
+  expect(fresh).not.toBe(engine);
+  expect(fresh.aiMessages).toHaveLength(0);
+  expect(engine.aiMessageListeners).toHaveLength(0);
+  expect(engine.userMessageListeners).toHaveLength(0);
+  expect(engine.timers.size).toBe(0);
+  await until(() => !host.hasListeners('event/alibaba/nui'), 'the recogniser subscription to end');
+  const heardBefore = aiHeard.length;
+  host.say('anyone there');
+  await jest.advanceTimersByTimeAsync(15_000);
+  expect(aiHeard).toHaveLength(heardBefore);
+  expect(calls(host, NUI, 'start')).toBe(2);
+});

@@ -1,0 +1,97 @@
+import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../model/alibaba_nui_status';
+import type { ConversationHelper } from '../conversation_helper';
+
+export const OFFLINE_RETRY_MS = 1000;
+
+const ENDED: ReadonlySet<AlibabaNuiRecordedStatus> = new Set([
+  AlibabaNuiRecordedStatus.None,
+  AlibabaNuiRecordedStatus.Stoped,
+  AlibabaNuiRecordedStatus.Failed,
+]);
+
+export function startCallingMode(engine: ConversationHelper): void {
+  if (!engine.isBound || engine.callingStarted) return;
+  engine.callingStarted = true;
+  console.log('[聊天] ☎️通话模式 - 开启');
+  engine._startUserRecord();
+}
+
+export function stopCallingMode(engine: ConversationHelper): void {
+  if (!engine.callingStarted) return;
+  engine.callingStarted = false;
+  console.log('[聊天] ☎️通话模式 - 结束');
+  engine.services.recognizer.stop().catch((error: unknown) => engine.report(error, 'stopCallingMode'));
+}
+
+export function pauseCallingModel(engine: ConversationHelper): void {
+  if (!engine.callingActive) return;
+  engine.callingActive = false;
+  console.log('[聊天] ☎️通话模式 - 暂停');
+  engine.services.recognizer.stop().catch((error: unknown) => engine.report(error, 'pauseCallingModel'));
+}
+
+export function resumeCallingModel(engine: ConversationHelper): void {
+  if (engine.callingActive) return;
+  engine.callingActive = true;
+  console.log('[聊天] ☎️通话模式 - 恢复');
+  engine._startUserRecord();
+}
+
+function mayListen(engine: ConversationHelper): boolean {
+  return engine.isBound && engine.callingStarted && engine.callingActive;
+}
+
+/** One listening cycle; a cycle that ends without any text starts the next at once. */
+export async function startUserRecord(engine: ConversationHelper): Promise<void> {
+  if (!mayListen(engine)) return;
+  const online = await engine.services.hasNetwork();
+  // Paused, switched off or ended while the check ran.
+  if (!mayListen(engine)) return;
+  const context = engine.pageContext;
+  if (context === null) return;
+  if (!online) {
+    console.log('[聊天] ☎️通话模式 - 无网络');
+    const timer = setTimeout(() => {
+      engine.timers.delete(timer);
+      void startUserRecord(engine);
+    }, OFFLINE_RETRY_MS);
+    engine.timers.add(timer);
+    return;
+  }
+
+  // Each cycle sees only its own state.
+  const cycle = {
+    recorded: AlibabaNuiRecordedStatus.None,
+    recognized: AlibabaNuiRecognizeStatus.Stoped,
+    hadText: false,
+  };
+  const endedWithoutText = () =>
+    ENDED.has(cycle.recorded) && cycle.recognized === AlibabaNuiRecognizeStatus.Stoped && !cycle.hadText;
+  const { recognizer } = engine.services;
+  await recognizer.start(
+    context,
+    engine.bizType,
+    engine.shared().callingMode,
+    (status, _message, hasText) => {
+      if (status === cycle.recognized) return;
+      cycle.recognized = status;
+      if (hasText) cycle.hadText = true;
+      if (endedWithoutText()) engine._startUserRecord();
+    },
+    (status, _message, hasText) => {
+      if (status === cycle.recorded) return;
+      cycle.recorded = status;
+      if (hasText) cycle.hadText = true;
+      if (status === AlibabaNuiRecordedStatus.Failed) cycle.recognized = AlibabaNuiRecognizeStatus.Stoped;
+      if (endedWithoutText()) engine._startUserRecord();
+    },
+    // Results feed whichever engine is shared when they arrive.
+    (sentences, taskId, startMillis, isFinal) => engine.shared().sendMessageAlibabaNui(sentences, taskId, startMillis, isFinal),
+    {
+      onSentenceTimeoutCallback: (hasText) => {
+        if (hasText) cycle.hadText = true;
+        recognizer.stop().catch((error: unknown) => engine.report(error, 'onSentenceTimeout'));
+      },
+    },
+  );
+}

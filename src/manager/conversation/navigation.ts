@@ -1,0 +1,222 @@
+import type { ConversationMessageModel } from '../../model/conversation_message_model';
+import { indexOfMessage } from '../../model/conversation_message_model';
+import type { ConversationHelper } from '../conversation_helper';
+import { speechRateOf } from '../speech_rate';
+
+function sideName(isAi: boolean): string {
+  return isAi ? 'AI' : 'User';
+}
+
+function listOf(engine: ConversationHelper, isAi: boolean): ConversationMessageModel[] {
+  return isAi ? engine.aiMessages : engine.userMessages;
+}
+
+function indexOf(engine: ConversationHelper, isAi: boolean): number {
+  return isAi ? engine.currentAiIndex : engine.currentUserIndex;
+}
+
+function setIndex(engine: ConversationHelper, isAi: boolean, index: number): void {
+  if (isAi) engine.currentAiIndex = index;
+  else engine.currentUserIndex = index;
+}
+
+/** The message is the selected one of its side. */
+export function isSelected(engine: ConversationHelper, message: ConversationMessageModel): boolean {
+  const index = indexOf(engine, message.isAi);
+  return index >= 0 && indexOfMessage(listOf(engine, message.isAi), message) === index;
+}
+
+export function refreshIfSelected(engine: ConversationHelper, message: ConversationMessageModel): void {
+  if (isSelected(engine, message)) engine.refreshMessage(message.isAi);
+}
+
+/** Selects a message of one side and tells that side; with linkage the other side follows to the same index. */
+export function jumpIndexMessage(engine: ConversationHelper, isAi: boolean, refresh: boolean, index: number, isLinkage: boolean): boolean {
+  if (!engine.isBound) return false;
+  const list = listOf(engine, isAi);
+  const word = refresh ? '💫❌刷新' : '⏭️❌跳转到';
+  if (list.length === 0) {
+    console.log(`[聊天] ${word}指定${sideName(isAi)}消息失败 msg=空消息, newIndex=${index}`);
+    return false;
+  }
+  if (index < 0 || index >= list.length) {
+    console.log(`[聊天] ${word}指定${sideName(isAi)}消息失败 msg=下标越界, newIndex=${index}, listLength=${list.length}`);
+    return false;
+  }
+  setIndex(engine, isAi, index);
+  const message = list[index] ?? null;
+  console.log(`[聊天] ${refresh ? '💫刷新' : '⏭️跳转到'}指定${sideName(isAi)}消息 ${index}=${message?.toString() ?? 'null'}`);
+  engine.callMessageListener(isAi, message, refresh);
+  if (!isLinkage || refresh) return true;
+
+  const other = !isAi;
+  const otherList = listOf(engine, other);
+  const otherIndex = index < otherList.length ? index : -1;
+  setIndex(engine, other, otherIndex);
+  const otherMessage = otherIndex >= 0 ? (otherList[otherIndex] ?? null) : null;
+  console.log(`[聊天] ⏭️跳转到指定${sideName(other)}消息 ${index}=${otherMessage?.toString() ?? 'null'}`);
+  engine.callMessageListener(other, otherMessage, false);
+  return true;
+}
+
+export function refreshMessage(engine: ConversationHelper, isAi: boolean): boolean {
+  return jumpIndexMessage(engine, isAi, true, indexOf(engine, isAi), false);
+}
+
+/** One step towards the newer messages. */
+export function jumpLastMessage(engine: ConversationHelper, isAi: boolean): boolean {
+  return jumpIndexMessage(engine, isAi, false, indexOf(engine, isAi) - 1, true);
+}
+
+/** One step towards the older messages. */
+export function jumpNextMessage(engine: ConversationHelper, isAi: boolean): boolean {
+  return jumpIndexMessage(engine, isAi, false, indexOf(engine, isAi) + 1, true);
+}
+
+/** Removes a message and selects a neighbour (or tells the side it has none). */
+export function deleteMessage(engine: ConversationHelper, isAi: boolean, message: ConversationMessageModel): boolean {
+  const list = listOf(engine, isAi);
+  const side = sideName(isAi);
+  if (list.length === 0) {
+    console.log(`[聊天] 🗑️❌删除${side}消息失败 msg=空消息, model=${message.toString()}`);
+    return false;
+  }
+  const position = indexOfMessage(list, message);
+  if (position < 0) {
+    console.log(`[聊天] 🗑️❌删除${side}消息失败 msg=下标越界, newIndex=${position}, listLength=${list.length}, model=${message.toString()}`);
+    return false;
+  }
+  list.splice(position, 1);
+  console.log(`[聊天] 🗑️删除${side}消息 ${position}=${message.toString()}`);
+  if (list.length > 0) {
+    // Steps from the selected index as it was before the removal.
+    if (!jumpNextMessage(engine, isAi) && !jumpLastMessage(engine, isAi)) {
+      jumpIndexMessage(engine, isAi, false, list.length - 1, true);
+    }
+  } else {
+    setIndex(engine, isAi, -1);
+    engine.callMessageListener(isAi, null, false);
+  }
+  return true;
+}
+
+type Source = 0 | 1 | 2;
+
+function sourceOf(from: number): Source {
+  return from === 1 || from === 2 ? from : 0;
+}
+
+function fileOf(message: ConversationMessageModel, source: Source): string {
+  if (source === 1) return message.suggestedAudioPath;
+  if (source === 2) return message.polishedAudioPath;
+  return message.isAi ? message.audioPath : (message.kouyu?.audioPath ?? '');
+}
+
+function maySynthesise(message: ConversationMessageModel, source: Source): boolean {
+  if (source === 1) return message.isAi && !message.suggestedAudioLoading;
+  if (source === 2) return !message.isAi && !message.polishedAudioLoading;
+  return message.isAi && !message.audioLoading;
+}
+
+function textOf(message: ConversationMessageModel, source: Source): string {
+  if (source === 1) return message.suggestedAnswer;
+  if (source === 2) return message.contentPolished;
+  return message.dealMessage;
+}
+
+function setLoading(message: ConversationMessageModel, source: Source, loading: boolean, path?: string): void {
+  if (source === 1) {
+    message.suggestedAudioLoading = loading;
+    if (path !== undefined) message.suggestedAudioPath = path;
+  } else if (source === 2) {
+    message.polishedAudioLoading = loading;
+    if (path !== undefined) message.polishedAudioPath = path;
+  } else {
+    message.audioLoading = loading;
+    if (path !== undefined) message.audioPath = path;
+  }
+}
+
+/** Plays a message, its suggested answer (from 1) or its polished sentence (from 2): from its file, else spoken. */
+export async function playAudio(engine: ConversationHelper, message: ConversationMessageModel, from: number): Promise<void> {
+  if (!engine.isBound || !engine.isForeground) return;
+  const source = sourceOf(from);
+  const id = `${message.id}${from}`;
+  const file = fileOf(message, source);
+  if (file !== '') {
+    if (engine.playingId === id) {
+      await engine.stopAudio();
+      return;
+    }
+    await engine.stopAudio();
+    if (!engine.isBound) return;
+    if (message.isAi) {
+      engine.isPlaying = true;
+      engine.callPlayingChangeListener(true);
+    }
+    const player = engine.services.newFilePlayer();
+    engine.audioPlayer = player;
+    engine.playingId = id;
+    const duration = await player.play(file);
+    if (duration === null) {
+      await engine.stopAudio();
+      return;
+    }
+    if (engine.audioPlayer !== player) return;
+    player.setOnCompleteListener(() => {
+      if (engine.audioPlayer !== player) return;
+      engine.playingId = '';
+      engine.audioPlayer = null;
+      if (!message.isAi) return;
+      engine.isPlaying = false;
+      engine.callPlayingChangeListener(false);
+      engine._startUserRecord();
+    });
+    await player.setPlaybackRate(speechRateOf(engine.speakingSpeed.id));
+    return;
+  }
+  if (!maySynthesise(message, source)) return;
+  await engine.stopAudio();
+  const context = engine.pageContext;
+  if (context === null) return;
+  engine.playingId = id;
+  setLoading(message, source, true, '');
+  refreshIfSelected(engine, message);
+  engine.isPlaying = true;
+  engine.callPlayingChangeListener(true);
+  engine.services.speech
+    .startStreamInputTts(
+      context,
+      engine.bizType,
+      (path) => {
+        setLoading(message, source, false, path);
+        refreshIfSelected(engine, message);
+      },
+      () => {
+        engine.playingId = '';
+        engine.isPlaying = false;
+        engine.callPlayingChangeListener(false);
+        if (message.isAi) engine._startUserRecord();
+      },
+      { text: textOf(message, source) },
+    )
+    .catch((error: unknown) => engine.report(error, 'startStreamInputTts'));
+}
+
+/** Stops whatever plays. */
+export async function stopAudio(engine: ConversationHelper): Promise<void> {
+  engine.playingId = '';
+  const player = engine.audioPlayer;
+  if (player !== null) {
+    try {
+      await player.pause();
+      if (engine.audioPlayer === player) await player.dispose();
+      if (engine.audioPlayer === player) engine.audioPlayer = null;
+    } catch {
+      // A player that cannot pause or be released is left as it is.
+    }
+  }
+  engine.services.speech.stopPlayTts().catch(() => undefined);
+  engine.isPlaying = false;
+  engine.callPlayingChangeListener(false);
+}

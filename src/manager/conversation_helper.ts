@@ -1,0 +1,513 @@
+import type { HttpResult } from '../http/config/http_result';
+import { as } from '../http/config/http_result';
+import { ConversationMessageModel } from '../model/conversation_message_model';
+import type { ConversationSettingsConfigModel } from '../model/conversation_settings_config_model';
+import { OptionModel } from '../model/option';
+import type { ScreenContext } from '../util/context';
+import { stackOf } from '../util/log';
+import { textForm } from '../util/text_form';
+import * as calling from './conversation/calling_mode';
+import type { ConversationCollaborators, FilePlayer } from './conversation/collaborators';
+import { defaultCollaborators } from './conversation/default_collaborators';
+import * as navigation from './conversation/navigation';
+import * as scoring from './conversation/scoring';
+import * as turn from './conversation/turn';
+import { AlibabaPlayManager } from './alibaba_play_manager';
+import { UmengHelper } from './umeng_helper';
+
+export type MessageListener = (message: ConversationMessageModel | null, refresh: boolean) => void;
+export type SettingChangeListener = (code: string) => void;
+export type PlayingChangeListener = (playing: boolean) => void;
+
+export interface InitStateArgs {
+  bizType: string;
+  courseChapterId?: string | null;
+  courseId?: string | null;
+  isChild?: boolean | null;
+  planId?: string | null;
+  taskId?: string | null;
+}
+
+const TAG = 'ConversationHelper';
+
+export const STYLE_NORMAL = { id: '11907', name: '普通模式' };
+export const STYLE_IMMERSIVE_ID = '11908';
+export const SPEED_DEFAULT = { id: '11905', name: '中速' };
+export const LANGUAGE_DEFAULT = { id: '11861', name: '英语（美）' };
+export const SECOND_LANGUAGE_DEFAULT = { id: '11863', name: '普通话' };
+
+function option(value: { id: string; name: string }): OptionModel {
+  return OptionModel.fromJson({ id: value.id, name: value.name });
+}
+
+function copyOption(target: OptionModel, source: { id: string; name: string }): void {
+  target.id = source.id;
+  target.name = source.name;
+}
+
+let identityCounter = 0;
+
+/**
+ * The engine of one AI conversation: the two message lists, the selection, the settings,
+ * the tutor's reply and speech, scoring and saving, calling mode. One shared instance
+ * (`ConversationHelper.instance`); `dispose` puts a fresh one in its place. See
+ * ./conversation/README.md for how screens follow it.
+ */
+export class ConversationHelper {
+  private static _instance: ConversationHelper | null = null;
+
+  /** The collaborators every engine made from now on uses (tests may replace it). */
+  static collaborators: () => ConversationCollaborators = defaultCollaborators;
+
+  /** The engine shared at this moment. */
+  static get instance(): ConversationHelper {
+    ConversationHelper._instance ??= ConversationHelper._internal();
+    return ConversationHelper._instance;
+  }
+
+  private static _internal(): ConversationHelper {
+    return new ConversationHelper(ConversationHelper.collaborators());
+  }
+
+  /** Drops the shared engine without ending it (test isolation only). */
+  static resetForTests(): void {
+    ConversationHelper._instance = null;
+  }
+
+  /** A short identity for the debug log. */
+  readonly identity: number;
+
+  pageContext: ScreenContext | null = null;
+  bizType = '';
+  isChild: boolean | null = null;
+  courseId: string | null = null;
+  courseChapterId: string | null = null;
+  planId: string | null = null;
+  taskId: string | null = null;
+
+  readonly aiMessageListeners: MessageListener[] = [];
+  readonly userMessageListeners: MessageListener[] = [];
+  readonly settingChangeListeners: SettingChangeListener[] = [];
+  readonly playingChangeListeners: PlayingChangeListener[] = [];
+
+  /** Newest first. */
+  readonly aiMessages: ConversationMessageModel[] = [];
+  readonly userMessages: ConversationMessageModel[] = [];
+  currentAiIndex = -1;
+  currentUserIndex = -1;
+
+  teachingMode = false;
+  autoTranslation = false;
+  autoSuggested = false;
+  listeningMode = false;
+  polishEnabled = false;
+  callingMode = false;
+
+  readonly chatInterfaceStyle = option(STYLE_NORMAL);
+  readonly speakingSpeed = option(SPEED_DEFAULT);
+  readonly language = option(LANGUAGE_DEFAULT);
+  readonly secondLanguage = option(SECOND_LANGUAGE_DEFAULT);
+  readonly settingsConfig = new Map<string, ConversationSettingsConfigModel>();
+
+  conversationId = '';
+  audioPlayer: FilePlayer | null = null;
+  isAiReceiving = false;
+  isPlaying = false;
+  isForeground = true;
+  /** Rating results (JSON text) waiting to be posted, by user message, in insertion order. */
+  readonly pendingEvaluations = new Map<ConversationMessageModel, string>();
+  /** Progress of the first exchange's learning record, by user message id. */
+  readonly learningState = new Map<string, string>();
+  playingId = '';
+  callingStarted = false;
+  callingActive = true;
+
+  /** Set once `dispose` has retired this engine. */
+  retired = false;
+  /** The conversation id this engine had when it was retired (for ratings still in flight). */
+  retiredConversationId = '';
+  /** Timers this engine owns (calling mode's offline retry). */
+  readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  private constructor(readonly services: ConversationCollaborators) {
+    identityCounter += 1;
+    this.identity = identityCounter;
+  }
+
+  /** A page is bound. */
+  get isBound(): boolean {
+    return this.pageContext !== null;
+  }
+
+  /** The engine shared at this moment (it may be a newer one than this). */
+  shared(): ConversationHelper {
+    return ConversationHelper.instance;
+  }
+
+  // ---- listeners ----
+
+  private messageListeners(isAi: boolean): MessageListener[] {
+    return isAi ? this.aiMessageListeners : this.userMessageListeners;
+  }
+
+  addMessageListener(isAi: boolean, listener: MessageListener): void {
+    const list = this.messageListeners(isAi);
+    if (list.includes(listener)) return;
+    list.push(listener);
+    const messages = isAi ? this.aiMessages : this.userMessages;
+    const index = isAi ? this.currentAiIndex : this.currentUserIndex;
+    if (index >= 0 && index < messages.length) listener(messages[index] ?? null, false);
+  }
+
+  removeMessageListener(isAi: boolean, listener: MessageListener): void {
+    removeFirst(this.messageListeners(isAi), listener);
+  }
+
+  addSettingChangeListener(listener: SettingChangeListener): void {
+    if (!this.settingChangeListeners.includes(listener)) this.settingChangeListeners.push(listener);
+  }
+
+  removeSettingChangeListener(listener: SettingChangeListener): void {
+    removeFirst(this.settingChangeListeners, listener);
+  }
+
+  addPlayingChangeListener(listener: PlayingChangeListener): void {
+    if (!this.playingChangeListeners.includes(listener)) this.playingChangeListeners.push(listener);
+  }
+
+  removePlayingChangeListener(listener: PlayingChangeListener): void {
+    removeFirst(this.playingChangeListeners, listener);
+  }
+
+  callMessageListener(isAi: boolean, message: ConversationMessageModel | null, refresh: boolean): void {
+    this.callEach(this.messageListeners(isAi), (listener) => listener(message, refresh), 'callMessageListener');
+  }
+
+  callSettingChangeListener(code: string): void {
+    this.callEach(this.settingChangeListeners, (listener) => listener(code), 'callSettingChangeListener');
+  }
+
+  callPlayingChangeListener(playing: boolean): void {
+    this.callEach(this.playingChangeListeners, (listener) => listener(playing), 'callPlayingChangeListener');
+  }
+
+  /** Calls every listener of a snapshot of the list, so a listener may add or remove listeners safely. */
+  private callEach<L>(list: readonly L[], call: (listener: L) => void, description: string): void {
+    if (!this.isBound) return;
+    for (const listener of [...list]) {
+      try {
+        call(listener);
+      } catch (error) {
+        this.report(error, description);
+      }
+    }
+  }
+
+  /** Prints "[聊天] " + error + stack and reports it under this engine's tag. */
+  report(error: unknown, description: string): void {
+    const stack = stackOf(error);
+    console.log(`[聊天] ${String(error)}\n${stack}`);
+    UmengHelper.instance.captureException(TAG, error, stack, { bugDesc: description });
+  }
+
+  // ---- settings ----
+
+  checkSetting(setting: ConversationSettingsConfigModel): void {
+    if (!this.isBound) return;
+    const selected = setting.options.find((item) => item.selected) ?? null;
+    const switchOn = selected?.id === '1';
+    let changed: string | null = null;
+    switch (setting.code) {
+      case 'language':
+        if (selected && selected.id !== this.language.id) {
+          copyOption(this.language, selected);
+          this.conversationId = '';
+          changed = textForm(selected);
+        }
+        break;
+      case 'speaking_speed':
+        if (selected && selected.id !== this.speakingSpeed.id) {
+          copyOption(this.speakingSpeed, selected);
+          changed = textForm(selected);
+        }
+        break;
+      case 'chat_interface_style':
+        if (selected && selected.id !== this.chatInterfaceStyle.id) {
+          copyOption(this.chatInterfaceStyle, selected);
+          changed = textForm(selected);
+        }
+        break;
+      case 'teaching_mode':
+        if (switchOn !== this.teachingMode) {
+          this.teachingMode = switchOn;
+          this.checkAndSaveEvaluation(true);
+          this.conversationId = '';
+          for (const message of [...this.aiMessages, ...this.userMessages]) message.messageId = '';
+          changed = String(switchOn);
+        }
+        break;
+      case 'listening_mode':
+        if (switchOn !== this.listeningMode) changed = String((this.listeningMode = switchOn));
+        break;
+      case 'translation':
+        if (switchOn !== this.autoTranslation) changed = String((this.autoTranslation = switchOn));
+        break;
+      case 'suggested':
+        if (switchOn !== this.autoSuggested) changed = String((this.autoSuggested = switchOn));
+        break;
+      case 'polish':
+        if (switchOn !== this.polishEnabled) {
+          this.polishEnabled = switchOn;
+          if (!switchOn) for (const message of [...this.aiMessages, ...this.userMessages]) message.showPolish = false;
+          changed = String(switchOn);
+        }
+        break;
+      case 'calling_mode':
+        if (switchOn !== this.callingMode) {
+          this.callingMode = switchOn;
+          if (switchOn) this.startCallingMode();
+          else this.stopCallingMode();
+          changed = String(switchOn);
+        }
+        break;
+      default:
+        break;
+    }
+    this.settingsConfig.set(setting.code, setting);
+    if (changed === null) return;
+    console.log(`[聊天] 🖊️设置项变更 name=${setting.title}, code=${setting.code}, changeValue=${changed}`);
+    this.callSettingChangeListener(setting.code);
+  }
+
+  checkLanguage(language: OptionModel): void {
+    if (!this.isBound) return;
+    if (language.id !== this.language.id) copyOption(this.language, language);
+  }
+
+  isImmersiveMode(): boolean {
+    return this.chatInterfaceStyle.id === STYLE_IMMERSIVE_ID;
+  }
+
+  // ---- greeting and topic ----
+
+  /** Fetches, shows and speaks the greeting; true when the request succeeded. */
+  async sendParameters(context: ScreenContext): Promise<boolean> {
+    const placeholder = new ConversationMessageModel(true, '', { isLoading: true });
+    placeholder.hidden = this.listeningMode;
+    this.aiMessages.unshift(placeholder);
+    this.jumpIndexMessage(true, false, 0, { isLinkage: false });
+    const result = await this.services.conversationHttp().parameters(context, this.bizType);
+    if (!context.mounted) return false;
+    let shown = false;
+    result.getData(as.any, (data) => {
+      const greeting = typeof data === 'string' ? data : '';
+      // Identity, not equality: another empty loading AI message must not stand in for it.
+      if (greeting === '' || !this.aiMessages.includes(placeholder)) return;
+      shown = true;
+      console.log(`[聊天] 🫡接收AI消息 开场白=${greeting}`);
+      placeholder.text = greeting;
+      placeholder.isLoading = false;
+      this.refreshMessage(true);
+      if (this.autoTranslation) void this.translation(placeholder);
+      if (this.autoSuggested) void this.suggested(placeholder);
+    });
+    if (shown) await this.playAudio(placeholder, { from: 0 });
+    else this.deleteMessage(true, placeholder);
+    return result.succeeded;
+  }
+
+  async changeTopic(): Promise<void> {
+    if (!this.isBound) return;
+    const result = await this.services.conversationHttp().changeTopic(this.pageContext, this.bizType);
+    if (result.succeeded) this.conversationId = '';
+  }
+
+  // ---- binding ----
+
+  /** Binds a page and starts its conversation; true when the settings and the greeting loaded. */
+  async initState(context: ScreenContext, args: InitStateArgs): Promise<boolean> {
+    console.log(
+      `[聊天] 🤖模型初始化........ ${this.identity}, bizType=${args.bizType}, courseId=${args.courseId ?? 'null'}, ` +
+        `courseChapterId=${args.courseChapterId ?? 'null'}, planId=${args.planId ?? 'null'}, taskId=${args.taskId ?? 'null'}`,
+    );
+    if (this.retired) return false;
+    this.pageContext = context;
+    this.bizType = args.bizType;
+    this.courseChapterId = args.courseChapterId ?? null;
+    this.courseId = args.courseId ?? null;
+    this.isChild = args.isChild ?? null;
+    this.planId = args.planId ?? null;
+    this.taskId = args.taskId ?? null;
+    const { recordings, scorer, recognizer } = this.services;
+    recordings.clearKouyuRecordCacheDir();
+    scorer.initEngine(context, () => undefined).catch((error: unknown) => this.report(error, 'initEngine'));
+    await recognizer.initialize(context, this.bizType);
+    if (!context.mounted || this.pageContext !== context) return false;
+    const result: HttpResult = await this.services.conversationHttp().conversationSettingsConfig(context);
+    if (!context.mounted || this.pageContext !== context || !result.succeeded) return false;
+    result.getData((data) => as.list(data), (groups) => {
+      for (const group of groups) {
+        for (const setting of as.list(group)) this.checkSetting(setting as ConversationSettingsConfigModel);
+      }
+    });
+    return this.sendParameters(context);
+  }
+
+  /** Ends the conversation: saves what is pending, stops every speech service, replaces the shared engine. */
+  dispose(): Promise<void> {
+    if (!this.isBound) return Promise.resolve();
+    this.checkAndSaveEvaluation(true);
+    this.checkAndSaveLearning();
+    this.retired = true;
+    this.retiredConversationId = this.conversationId;
+    this.pageContext = null;
+    this.isChild = null;
+    this.bizType = '';
+    this.courseId = null;
+    this.courseChapterId = null;
+    this.planId = null;
+    this.taskId = null;
+    this.aiMessageListeners.length = 0;
+    this.userMessageListeners.length = 0;
+    this.settingChangeListeners.length = 0;
+    this.currentAiIndex = -1;
+    this.currentUserIndex = -1;
+    this.aiMessages.length = 0;
+    this.userMessages.length = 0;
+    this.teachingMode = false;
+    this.autoTranslation = false;
+    this.autoSuggested = false;
+    this.listeningMode = false;
+    this.polishEnabled = false;
+    this.callingMode = false;
+    copyOption(this.chatInterfaceStyle, STYLE_NORMAL);
+    copyOption(this.speakingSpeed, SPEED_DEFAULT);
+    copyOption(this.language, LANGUAGE_DEFAULT);
+    this.settingsConfig.clear();
+    this.isAiReceiving = false;
+    this.isPlaying = false;
+    this.conversationId = '';
+    this.pendingEvaluations.clear();
+    this.learningState.clear();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    void this.stopAudio();
+    const { scorer, recognizer, speech } = this.services;
+    scorer.dispose().catch((error: unknown) => this.report(error, 'dispose'));
+    recognizer.release().catch((error: unknown) => this.report(error, 'release'));
+    speech.stopStreamInputTts().catch((error: unknown) => this.report(error, 'stopStreamInputTts'));
+    this.stopCallingMode();
+    if (ConversationHelper._instance === this) ConversationHelper._instance = ConversationHelper._internal();
+    return Promise.resolve();
+  }
+
+  // ---- one spoken turn ----
+
+  sendMessageAlibabaNui(sentences: readonly string[], taskId: string, startMillis: number, isFinal: boolean): void {
+    turn.sendMessageAlibabaNui(this, sentences, taskId, startMillis, isFinal);
+  }
+
+  sendMessage(text: string): void {
+    turn.sendMessage(this, text);
+  }
+
+  aiMessageNew(query: string, userMessage: ConversationMessageModel): Promise<void> {
+    return turn.aiMessageNew(this, query, userMessage);
+  }
+
+  aiMessageRefresh(message: ConversationMessageModel): Promise<void> {
+    return turn.aiMessageRefresh(this, message);
+  }
+
+  // ---- navigation and playback ----
+
+  jumpIndexMessage(isAi: boolean, refresh: boolean, index: number, options: { isLinkage?: boolean } = {}): boolean {
+    return navigation.jumpIndexMessage(this, isAi, refresh, index, options.isLinkage ?? true);
+  }
+
+  refreshMessage(isAi: boolean): boolean {
+    return navigation.refreshMessage(this, isAi);
+  }
+
+  jumpLastMessage(isAi: boolean): boolean {
+    return navigation.jumpLastMessage(this, isAi);
+  }
+
+  jumpNextMessage(isAi: boolean): boolean {
+    return navigation.jumpNextMessage(this, isAi);
+  }
+
+  deleteMessage(isAi: boolean, message: ConversationMessageModel): boolean {
+    return navigation.deleteMessage(this, isAi, message);
+  }
+
+  playAudio(message: ConversationMessageModel, options: { from?: number } = {}): Promise<void> {
+    return navigation.playAudio(this, message, options.from ?? 0);
+  }
+
+  stopAudio(): Promise<void> {
+    return navigation.stopAudio(this);
+  }
+
+  // ---- scoring, rating and saving ----
+
+  kouyu(message: ConversationMessageModel): Promise<void> {
+    return scoring.kouyu(this, message);
+  }
+
+  evaluation(message: ConversationMessageModel): Promise<void> {
+    return scoring.evaluation(this, message);
+  }
+
+  translation(message: ConversationMessageModel): Promise<void> {
+    return scoring.translation(this, message);
+  }
+
+  suggested(message: ConversationMessageModel): Promise<void> {
+    return scoring.suggested(this, message);
+  }
+
+  polish(message: ConversationMessageModel, options: { isOpen?: boolean } = {}): Promise<void> {
+    return scoring.polish(this, message, options.isOpen ?? true);
+  }
+
+  checkAndSaveEvaluation(force: boolean): void {
+    scoring.checkAndSaveEvaluation(this, force);
+  }
+
+  checkAndSaveLearning(): void {
+    scoring.checkAndSaveLearning(this);
+  }
+
+  // ---- calling mode ----
+
+  startCallingMode(): void {
+    calling.startCallingMode(this);
+  }
+
+  stopCallingMode(): void {
+    calling.stopCallingMode(this);
+  }
+
+  pauseCallingModel(): void {
+    calling.pauseCallingModel(this);
+  }
+
+  resumeCallingModel(): void {
+    calling.resumeCallingModel(this);
+  }
+
+  /** Starts one listening cycle when calling mode runs and is not paused. */
+  _startUserRecord(): void {
+    void calling.startUserRecord(this);
+  }
+}
+
+function removeFirst<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
+}
+
+// The message model's polish switch and the speech output's rate follow the running conversation.
+ConversationMessageModel.polishEnabled = () => ConversationHelper.instance.polishEnabled;
+AlibabaPlayManager.speakingSpeedId = () => ConversationHelper.instance.speakingSpeed.id;
