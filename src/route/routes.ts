@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { ConversationSettingsActivity } from '../activity/conversation_settings/conversation_settings_activity';
 import { LoginActivity } from '../activity/login/login_activity';
 import { LoginEmailActivity } from '../activity/login/login_email_activity';
 import { LoginPhoneActivity } from '../activity/login/login_phone_activity';
@@ -18,6 +19,7 @@ export const routeTable: RouteEntry[] = [
   { name: 'login_email', build: () => createElement(LoginEmailActivity) },
   { name: 'login_phone', build: () => createElement(LoginPhoneActivity) },
   { name: 'main', build: () => createElement(MainActivity) },
+  { name: 'conversation_settings', build: () => createElement(ConversationSettingsActivity) },
   { name: 'vip', build: () => createElement(VIPActivity) },
 ];
 

@@ -1,7 +1,10 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-import { View } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
+import { Image, View } from 'react-native';
+import { assetImages } from '../../view/image/asset_images';
 
-/** A picture of the app's assets at a fixed size; it stands in until the shared image builder lands. */
-export function Picture({ path, width, height, style }: { path: string; width?: number; height?: number; style?: StyleProp<ViewStyle> }) {
-  return <View testID={path} accessibilityLabel={path} style={[{ width, height }, style]} />;
+/** A bundled picture by its asset path, at the given size; an unknown path takes the room empty. */
+export function Picture({ path, width, height, style }: { path: string; width?: number; height?: number; style?: StyleProp<ImageStyle> }) {
+  const source = assetImages[path];
+  if (source === undefined) return <View testID={path} accessibilityLabel={path} style={[{ width, height }, style]} />;
+  return <Image testID={path} accessibilityLabel={path} source={source} resizeMode="contain" style={[{ width, height }, style]} />;
 }

@@ -53,7 +53,7 @@ export function VIPActivity() {
     <View style={styles.screen}>
       <Picture path="assets/images/My_Background_Image.webp" style={StyleSheet.absoluteFill} />
       <View style={[styles.banner, { top: insets.top + r(37) }]}>
-        <Picture path="assets/images/VIP_Banner.webp" width={r(335)} />
+        <Picture path="assets/images/VIP_Banner.webp" width={r(335)} height={r(140)} />
       </View>
       <View style={{ height: insets.top }} />
       <View style={[styles.titleBar, { height: r(49) }]}>

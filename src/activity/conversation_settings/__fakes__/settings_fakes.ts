@@ -1,0 +1,81 @@
+import { HttpResult } from '../../../http/config/http_result';
+import { ConversationSettingsConfigModel } from '../../../model/conversation_settings_config_model';
+import { OptionModel } from '../../../model/option';
+import type { ScreenContext } from '../../../util/context';
+import type { SettingsApi, SettingsEngine } from '../setting_actions';
+import { settingDeps } from '../setting_actions';
+
+export function option(id: string, name: string, selected = false): OptionModel {
+  return new OptionModel(name, id, selected);
+}
+
+export function setting(code: string, style: string, options: OptionModel[], title = code): ConversationSettingsConfigModel {
+  return new ConversationSettingsConfigModel(title, code, style, options);
+}
+
+export const ok = (data: unknown = {}) => new HttpResult(0, '', data);
+export const failed = (msg: string) => new HttpResult(500, msg);
+
+/** A scriptable server and engine; every call is recorded in `calls`. */
+export function installFakes(options: { bound?: boolean } = {}) {
+  const calls: string[] = [];
+  const saves: Array<[string, string]> = [];
+  const replies = {
+    config: (): HttpResult => ok([[], []]),
+    save: (_code: string, _value: string): HttpResult | Promise<HttpResult> => ok({ saved: true }),
+    languages: (): HttpResult | Promise<HttpResult> => ok([]),
+    changeTopic: (): HttpResult => ok(null),
+  };
+  const api: SettingsApi = {
+    conversationSettingsConfig: () => {
+      calls.push('config');
+      return Promise.resolve(replies.config());
+    },
+    saveConversationSettings: (_context, code, value) => {
+      calls.push(`save ${code}=${value}`);
+      saves.push([code, value]);
+      return Promise.resolve(replies.save(code, value));
+    },
+    languageList: () => {
+      calls.push('languages');
+      return Promise.resolve(replies.languages());
+    },
+    changeTopic: () => {
+      calls.push('changeTopic');
+      return Promise.resolve(replies.changeTopic());
+    },
+  };
+  const engine = {
+    bizType: options.bound === false ? '' : 'common_talk',
+    isBound: options.bound !== false,
+    conversationId: 'c1',
+    isAiReceiving: false,
+    settingsConfig: new Map<string, ConversationSettingsConfigModel>(),
+    language: option('11861', '英语（美）'),
+    secondLanguage: option('11863', '普通话'),
+    checkSetting: jest.fn((s: ConversationSettingsConfigModel) => {
+      calls.push(`checkSetting ${s.code}=${s.options.find((o) => o.selected)?.id ?? ''}`);
+    }),
+    checkLanguage: jest.fn((language: OptionModel) => {
+      calls.push(`checkLanguage ${language.id}`);
+    }),
+    sendParameters: jest.fn((_context: ScreenContext) => {
+      calls.push('sendParameters');
+      return Promise.resolve(true);
+    }),
+    callSettingChangeListener: jest.fn((code: string) => {
+      calls.push(`listeners ${code}`);
+    }),
+  };
+  const microphone = { granted: true, has: () => Promise.resolve(microphone.granted), request: jest.fn(() => calls.push('requestMicrophone')) };
+  const original = { ...settingDeps };
+  settingDeps.api = () => api;
+  settingDeps.engine = () => engine as unknown as SettingsEngine;
+  settingDeps.refreshCredentials = (_context, bizType) => {
+    calls.push(`nls ${bizType}`);
+    return Promise.resolve(ok());
+  };
+  settingDeps.microphone = microphone;
+  const restore = () => Object.assign(settingDeps, original);
+  return { calls, saves, replies, engine, microphone, restore };
+}

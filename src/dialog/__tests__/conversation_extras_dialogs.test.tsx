@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { installFakes, ok, failed, option } from '../../activity/conversation_settings/__fakes__/settings_fakes';
+import { Navigator } from '../../route/navigator';
+import { ManualContext } from '../../util/context';
+import { toastEntries } from '../../util/toast';
+import { showConversationModeDialog } from '../conversation_mode_dialog';
+import { DialogHost } from '../dialog_host';
+import { dialogEntries } from '../dialog_store';
+import { showMoreLanguageDialog } from '../more_language_dialog';
+
+let fakes: ReturnType<typeof installFakes>;
+let pop: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakes = installFakes();
+  jest.spyOn(Navigator, 'canPop').mockReturnValue(true);
+  pop = jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  act(() => jest.runOnlyPendingTimers());
+  for (const entry of dialogEntries()) act(() => entry.onDismiss());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  fakes.restore();
+  log.mockRestore();
+});
+
+function host() {
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <DialogHost />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('conversation-mode dialog', () => {
+  test.each([
+    [[], []],
+    [[option('11907', '普通模式')], ['mode-card-11907']],
+    [[option('11907', '普通模式'), option('11908', '沉浸模式'), option('11909', '第三')], ['mode-card-11907', 'mode-card-11908']],
+  ])('shows at most two cards (%#)', (options, cards) => {
+    host();
+    act(() => showConversationModeDialog(new ManualContext(), () => {}, options));
+    expect(screen.queryAllByTestId(/^mode-card-/).map((card) => String(card.props.testID))).toEqual(cards);
+  });
+
+  test('a card tap closes the dialog, then hands over its option; the barrier closes without a choice', () => {
+    host();
+    const chosen: Array<[string, number]> = [];
+    const onChoice = (picked: { id: string }) => chosen.push([picked.id, dialogEntries().length]);
+    act(() => showConversationModeDialog(new ManualContext(), onChoice, [option('11907', '普通模式', true), option('11908', '沉浸模式')]));
+    fireEvent.press(screen.getByTestId('mode-card-11907'));
+    expect(chosen).toEqual([['11907', 0]]);
+    act(() => showConversationModeDialog(new ManualContext(), onChoice, [option('11907', '普通模式')]));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(dialogEntries()).toHaveLength(0);
+    expect(chosen).toHaveLength(1);
+  });
+});
+
+describe('more-language dialog', () => {
+  const shortList = () => [option('11861', '英语（美）'), option('11862', '英语（英）', true), option('11861', '英语（美）'), option('11868', '更多语言')];
+  const selectedOf = (id: string) => (screen.getByTestId(`language-cell-${id}`).props.accessibilityState as { selected: boolean }).selected;
+
+  function open(selected: ReturnType<typeof option> | null, onChoice = jest.fn()) {
+    host();
+    act(() => showMoreLanguageDialog(new ManualContext(), 'language', onChoice, shortList(), selected, '语言'));
+    return onChoice;
+  }
+
+  test('the short list has no duplicates and no "11868"; with "11868" selected the first marked language is highlighted', async () => {
+    fakes.replies.languages = () => new Promise(() => {});
+    open(option('11868', '更多语言'));
+    expect(screen.getAllByTestId(/^language-cell-/).map((cell) => String(cell.props.testID))).toEqual(['language-cell-11861', 'language-cell-11862']);
+    expect(selectedOf('11862')).toBe(true);
+    expect(screen.getByText('语言')).toBeTruthy();
+    await act(async () => {});
+  });
+
+  test('the row selection is highlighted; the server list replaces the short list even when shorter', async () => {
+    fakes.replies.languages = () => ok([option('11870', '日语')]);
+    open(option('11861', '英语（美）'));
+    expect(await screen.findByTestId('language-cell-11870')).toBeTruthy();
+    expect(screen.queryByTestId('language-cell-11861')).toBeNull();
+  });
+
+  test('a failed list shows its message and keeps the short list', async () => {
+    fakes.replies.languages = () => failed('列表失败');
+    open(null);
+    await waitFor(() => expect(toastEntries().at(-1)?.text).toBe('列表失败'));
+    expect(screen.getByTestId('language-cell-11861')).toBeTruthy();
+  });
+
+  test('tapping the highlighted language does nothing', async () => {
+    fakes.replies.languages = () => ok([option('11861', '英语（美）'), option('11862', '英语（英）', true)]);
+    open(option('11862', '英语（英）'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('language-11862'));
+    expect(fakes.saves).toEqual([]);
+  });
+
+  test('a saved language is handed over, then the spinner, the sheet and the settings screen close', async () => {
+    fakes.replies.languages = () => ok([option('11861', '英语（美）'), option('11862', '英语（英）', true)]);
+    const onChoice = open(null);
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('language-11861'));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(fakes.calls.slice(1)).toEqual(['save language=11861', 'nls common_talk', 'sendParameters']);
+    expect(onChoice).toHaveBeenCalledWith(expect.objectContaining({ id: '11861' }));
+    expect(dialogEntries()).toHaveLength(0);
+  });
+
+  test('a refused save shows the message, hands nothing over and still closes everything', async () => {
+    fakes.replies.save = () => failed('保存失败');
+    fakes.replies.languages = () => ok([option('11861', '英语（美）'), option('11862', '英语（英）', true)]);
+    const onChoice = open(null);
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('language-11861'));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(toastEntries().at(-1)?.text).toBe('保存失败');
+    expect(onChoice).not.toHaveBeenCalled();
+    expect(dialogEntries()).toHaveLength(0);
+  });
+});
