@@ -341,6 +341,33 @@ describe('playback', () => {
   });
 });
 
+describe('playback of a polished sentence', () => {
+  test('is spoken the first time and played from its file the next', async () => {
+    const engine = await bound();
+    fakes.ttsStarts.at(-1)?.onPlayEnd();
+    const user = new ConversationMessageModel(false, 'I go park');
+    user.contentPolished = 'I went to the park.';
+    engine.userMessages.unshift(user);
+    await engine.playAudio(user, { from: 2 });
+    expect(fakes.ttsStarts.at(-1)?.text).toBe('I went to the park.');
+    fakes.ttsStarts.at(-1)?.onSynthesisComplete('/tts/p.wav');
+    fakes.ttsStarts.at(-1)?.onPlayEnd();
+    await engine.playAudio(user, { from: 2 });
+    expect(fakes.players.at(-1)?.played).toEqual(['/tts/p.wav']);
+    // A learner's file plays without the tutor's playing state.
+    expect(engine.isPlaying).toBe(false);
+    expect(engine.playingId).toBe(`${user.id}2`);
+  });
+
+  test('a user message without a recording plays nothing', async () => {
+    const engine = await bound();
+    const before = fakes.ttsStarts.length;
+    await engine.playAudio(new ConversationMessageModel(false, 'typed'));
+    expect(fakes.ttsStarts).toHaveLength(before);
+    expect(fakes.players).toHaveLength(0);
+  });
+});
+
 describe('scoring and saving', () => {
   function rating(call: AiCall): HttpResult {
     if (call.bizType === 'grammar_vocabulary_evaluation') return new HttpResult(0, '', { vocabulary: '80', grammar: '75' });
@@ -499,6 +526,20 @@ describe('calling mode', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(fakes.recognizerStarts).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('dispose during the offline wait leaves no timer and starts nothing', async () => {
+    jest.useFakeTimers();
+    const engine = await bound();
+    fakes.online = false;
+    engine.checkSetting(setting('calling_mode', '1'));
+    await settle();
+    await engine.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    fakes.online = true;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(fakes.recognizerStarts).toHaveLength(0);
+    expect(fakes.log).toContain('nui.stop');
   });
 
   test('pausing stops listening, twice prints once; resuming starts a cycle', async () => {

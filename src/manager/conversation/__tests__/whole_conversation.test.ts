@@ -1,4 +1,5 @@
 import { ConversationSettingsConfigModel } from '../../../model/conversation_settings_config_model';
+import { dataLines } from '../../../../server/types';
 import { OptionModel } from '../../../model/option';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { testServices } from '../../../platform/test_services';
@@ -6,6 +7,7 @@ import { STkouyuPlugin } from '../../../plugins/stkouyu/stkouyu_plugin';
 import { STKOUYU_CHANNEL } from '../../../plugins/stkouyu/stkouyu_plugin';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { ManualContext } from '../../../util/context';
+import { toastEntries } from '../../../util/toast';
 import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';
 import { STkouyuHelper } from '../../stkouyu_helper';
@@ -151,4 +153,43 @@ test('a whole spoken conversation runs headless, from binding to dispose', async
   await jest.advanceTimersByTimeAsync(15_000);
   expect(aiHeard).toHaveLength(heardBefore);
   expect(calls(host, NUI, 'start')).toBe(2);
+});
+
+describe('against the stand-in server', () => {
+  async function boundEngine(): Promise<ConversationHelper> {
+    const engine = ConversationHelper.instance;
+    let bound: boolean | null = null;
+    void engine.initState(new ManualContext(), { bizType: 'common_talk' }).then((ok) => (bound = ok));
+    await until(() => bound !== null && !engine.isPlaying, 'the greeting');
+    return engine;
+  }
+
+  test('typed text with a sensitive word removes both messages of the turn and shows the server message', async () => {
+    const engine = await boundEngine();
+    engine.sendMessage('这里有违禁词');
+    await until(() => !engine.isAiReceiving && engine.userMessages.length === 0, 'the refused turn');
+    expect(engine.aiMessages).toHaveLength(1);
+    expect(toastEntries().map((toast) => toast.text)).toContain('您的内容包含敏感信息，请重新输入');
+  });
+
+  test('a stream cut after its first text still ends the speech, and the tutor stops speaking', async () => {
+    const { host } = testServices();
+    const engine = await boundEngine();
+    harness.server.override(
+      'v1/ai/send',
+      {
+        kind: 'stream',
+        // The connection drops a moment after the first text.
+        lines: [...dataLines([{ event: 'text_chunk', data: { text: 'Half a ' } }]), { line: '', delayMs: 50 }],
+        cut: true,
+      },
+      { once: true },
+    );
+    engine.sendMessage('Tell me a story');
+    await until(() => !engine.isAiReceiving && engine.aiMessages[0]?.text === 'Half a ', 'the cut reply');
+    expect(engine.aiMessages[0]?.errorText).not.toBe('');
+    await until(() => !engine.isPlaying, 'the end of the speech');
+    const sent = host.callsOf(PLAY, 'sendStreamInputTts').map((call) => call.args as { text: string; isEnd: boolean });
+    expect(sent.at(-1)).toEqual({ text: '', isEnd: true });
+  });
 });
