@@ -3,6 +3,9 @@ import { Platform } from 'react-native';
 import { Config } from '../config';
 import { HttpError } from '../http/config/http_error';
 import { MethodChannel } from '../platform/host/channels';
+import { UMCustomModel } from '../plugins/umeng_verify/um_custom_model';
+import type { VerifyCallback } from '../plugins/umeng_verify/umeng_verify_sdk';
+import { UmengVerifySdk } from '../plugins/umeng_verify/umeng_verify_sdk';
 import type { ApmSettings, ErrorExtra, NavigationObserver } from '../platform/monitoring/types';
 import { services } from '../platform/services';
 import { stackOf } from '../util/log';
@@ -128,6 +131,88 @@ export class UmengHelper {
     } catch (error) {
       printError(error, stackOf(error));
     }
+  }
+
+  /**
+   * Prepares the carrier one-tap SDK; `callback` gets true when one-tap sign-in is possible
+   * here (and again for every later environment result until `loginSIM` takes over).
+   */
+  async initLogin(callback: (available: boolean) => void): Promise<void> {
+    await UmengVerifySdk.register_android();
+    await UmengVerifySdk.setVerifySDKInfo(await UmengVerifySdk.verifyKeyIos());
+    console.log('[UMeng-Verify] 初始化 - 智能认证');
+    UmengVerifySdk.getVerifyId()
+      .then((id) => console.log(`[UMeng-Verify] 智能认证ID ${textForm(id)}`))
+      .catch((error: unknown) => printError(error, stackOf(error)));
+    UmengVerifySdk.getCurrentCarrierName()
+      .then((name) => console.log(`[UMeng-Verify] 运营商名称 ${textForm(name)}`))
+      .catch((error: unknown) => printError(error, stackOf(error)));
+    UmengVerifySdk.setTokenResultCallback_android((result) => {
+      console.log(`[UMeng-Verify] 检查当前环境 result: ${textForm(result)}`);
+      const available = result.code === '600024';
+      callback(available);
+      if (available) {
+        UmengVerifySdk.accelerateLoginPageWithTimeout()
+          .then((reply) => console.log(`[UMeng-Verify] 加速一键登录授权页弹起 ${textForm(reply)}`))
+          .catch((error: unknown) => printError(error, stackOf(error)));
+      }
+    });
+    UmengVerifySdk.checkEnvAvailable_android();
+  }
+
+  /**
+   * Opens the carrier authorisation page and returns at once; the outcome arrives through
+   * the callbacks: `onToken(token)` on "600000", `onClose` when the learner closes the page,
+   * `onChange` when they pick another way, `onShown` once the page is up, `onFail(text)`.
+   */
+  async loginSIM(
+    onClose: () => void,
+    onFail: (message: string) => void,
+    onChange: () => void,
+    onShown: () => void,
+    onToken: (token: string) => void,
+  ): Promise<void> {
+    const closePage = () => {
+      UmengVerifySdk.hideLoginLoading();
+      UmengVerifySdk.quitLoginPage_android();
+    };
+    const onResult: VerifyCallback = (result) => {
+      // The token itself is never printed.
+      console.log(`[UMeng-Verify] TokenResult result: ${textForm(result.code)} ${textForm(result.msg)}`);
+      const code = result.code === undefined || result.code === null ? '' : textForm(result.code);
+      switch (code) {
+        case '600000':
+          closePage();
+          onToken(typeof result.token === 'string' ? result.token : '');
+          return;
+        case '700001':
+          closePage();
+          onChange();
+          return;
+        case '600002':
+        case '700000':
+          closePage();
+          onClose();
+          return;
+        case '600001':
+          onShown();
+          return;
+        default:
+          if (code.startsWith('6')) onFail(`${code} - ${textForm(result.msg)}`);
+      }
+    };
+    UmengVerifySdk.getLoginTokenCallback(onResult);
+    UmengVerifySdk.setTokenResultCallback_android(onResult);
+    UmengVerifySdk.getWidgetEventCallback((event) => {
+      console.log(`[UMeng-Verify] WidgetEvent result: ${textForm(event)}`);
+      if (event.widgetId !== '700000') return;
+      closePage();
+      UmengVerifySdk.cancelLoginVCAnimated().then(onClose, (error: unknown) => {
+        printError(error, stackOf(error));
+        onClose();
+      });
+    });
+    UmengVerifySdk.getLoginTokenWithTimeout(new UMCustomModel());
   }
 
   async setLogEnabled(): Promise<void> {

@@ -1,0 +1,147 @@
+import { UmengHelper } from '../../../manager/umeng_helper';
+import { oneTapSimulation } from '../../../platform/host/simulated/umeng_verify';
+import { testServices } from '../../../platform/test_services';
+import { UMCustomModel } from '../um_custom_model';
+
+const CHANNEL = 'umeng_verify_sdk';
+const settle = () => new Promise((done) => setTimeout(done, 10));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function startLogin() {
+  const calls = {
+    onClose: jest.fn(),
+    onFail: jest.fn(),
+    onChange: jest.fn(),
+    onShown: jest.fn(),
+    onToken: jest.fn(),
+  };
+  void UmengHelper.instance.loginSIM(calls.onClose, calls.onFail, calls.onChange, calls.onShown, calls.onToken);
+  return calls;
+}
+
+function calledOnly(calls: Record<string, jest.Mock>): string[] {
+  return Object.entries(calls)
+    .filter(([, mock]) => mock.mock.calls.length > 0)
+    .map(([name]) => name);
+}
+
+const hostMethods = () => testServices().host.callsOf(CHANNEL).map((call) => call.method);
+
+describe('initLogin', () => {
+  test('registers, sets the keys and answers true for "600024", then speeds up the page', async () => {
+    const callback = jest.fn();
+    await UmengHelper.instance.initLogin(callback);
+    await settle();
+    expect(callback.mock.calls).toEqual([[true]]);
+    expect(hostMethods()).toEqual([
+      'register',
+      'setVerifySDKInfo',
+      'getVerifyId',
+      'getCurrentCarrierName',
+      'checkEnvAvailable',
+      'accelerateLoginPageWithTimeout',
+    ]);
+    expect(testServices().host.callsOf(CHANNEL, 'checkEnvAvailable')[0]?.args).toBe(2);
+    expect(testServices().host.callsOf(CHANNEL, 'setVerifySDKInfo')[0]?.args).toHaveLength(2);
+  });
+
+  test.each([['600025'], [600024]])('environment code %p answers false and does not speed up', async (code) => {
+    oneTapSimulation(testServices().host).environmentCode = code as string;
+    const callback = jest.fn();
+    await UmengHelper.instance.initLogin(callback);
+    await settle();
+    expect(callback.mock.calls).toEqual([[false]]);
+    expect(hostMethods()).not.toContain('accelerateLoginPageWithTimeout');
+  });
+});
+
+describe('loginSIM', () => {
+  test('the page shows, then "600000" closes it and hands the token over once', async () => {
+    const calls = startLogin();
+    await settle();
+    expect(calledOnly(calls)).toEqual(['onShown', 'onToken']);
+    expect(calls.onToken.mock.calls).toEqual([['stand-in-one-tap-token']]);
+    expect(hostMethods()).toEqual(['getLoginTokenWithTimeout', 'hideLoginLoading', 'quitLoginPage']);
+    const [timeout, json] = testServices().host.callsOf(CHANNEL, 'getLoginTokenWithTimeout')[0]?.args as [number, string];
+    expect(timeout).toBe(5);
+    expect(JSON.parse(json)).toEqual(new UMCustomModel().toJsonMap());
+    // The token is never printed.
+    expect(jest.mocked(console.log).mock.calls.flat().join('\n')).not.toContain('stand-in-one-tap-token');
+  });
+
+  test.each([
+    [{ code: '700001' }, ['onChange'], true],
+    [{ code: 700001 }, ['onChange'], true],
+    [{ code: '600002' }, ['onClose'], true],
+    [{ code: '700000' }, ['onClose'], true],
+    [{ code: '600001' }, ['onShown'], false],
+    [{ code: '600011', msg: '获取token失败' }, ['onFail'], false],
+    [{ code: '600015' }, ['onFail'], false],
+    [{ code: '700002' }, [], false],
+    [{ msg: 'no code' }, [], false],
+    [{ code: '600000' }, ['onToken'], true],
+  ])('result %p calls %p', async (result, expected, closes) => {
+    oneTapSimulation(testServices().host).results = [result];
+    const calls = startLogin();
+    await settle();
+    expect(calledOnly(calls)).toEqual(expected);
+    expect(hostMethods().includes('quitLoginPage')).toBe(closes);
+  });
+
+  test('a failure code reaches onFail as code, " - " and the message ("null" when missing)', async () => {
+    oneTapSimulation(testServices().host).results = [{ code: '600011', msg: '获取token失败' }, { code: '600015' }];
+    const calls = startLogin();
+    await settle();
+    expect(calls.onFail.mock.calls).toEqual([['600011 - 获取token失败'], ['600015 - null']]);
+  });
+
+  test('a missing token is handed on as the empty text', async () => {
+    oneTapSimulation(testServices().host).results = [{ code: '600000' }];
+    const calls = startLogin();
+    await settle();
+    expect(calls.onToken.mock.calls).toEqual([['']]);
+  });
+
+  test('the close control closes the page and calls onClose', async () => {
+    oneTapSimulation(testServices().host).results = [];
+    const calls = startLogin();
+    await settle();
+    await testServices().host.callApp(CHANNEL, 'onClickWidgetEvent', { widgetId: '700000' });
+    await settle();
+    expect(calledOnly(calls)).toEqual(['onClose']);
+    expect(hostMethods()).toEqual(['getLoginTokenWithTimeout', 'hideLoginLoading', 'quitLoginPage', 'cancelLoginVCAnimated']);
+  });
+
+  test('arguments that are not a map are refused; unknown methods are ignored', async () => {
+    oneTapSimulation(testServices().host).results = [];
+    const calls = startLogin();
+    await settle();
+    await expect(testServices().host.callApp(CHANNEL, 'onTokenResult', 'oops')).rejects.toThrow();
+    await expect(testServices().host.callApp(CHANNEL, 'onUIClickCallback', { code: '600000' })).resolves.toBeNull();
+    expect(calledOnly(calls)).toEqual([]);
+  });
+});
+
+describe('UMCustomModel', () => {
+  test('sends no key without a value, in the fixed order, with colours as numbers', () => {
+    const map = new UMCustomModel().toJsonMap();
+    expect(Object.values(map).every((value) => value !== null && value !== undefined)).toBe(true);
+    for (const omitted of ['contentViewFrame', 'alertTitle', 'loginBtnBgImgs', 'protocolAction_android', 'customWidget', 'backgroundColor']) {
+      expect(map).not.toHaveProperty(omitted);
+    }
+    const keys = Object.keys(map);
+    expect(keys[0]).toBe('isAutorotate');
+    expect(keys.at(-1)).toBe('privacyNavBackImage');
+    expect(map.navColor).toBe(255 * 2 ** 24 + 42 * 2 ** 16 + 39 * 2 ** 8 + 104);
+    expect(map.privacyColors).toEqual([0xffffffff, 0xff2196f3]);
+    expect(map.navTitle).toEqual([' ', 0xffffffff, 0]);
+    expect(map.privacyAlignment).toBe('Center');
+    expect(map.privacyTwo).toEqual([' <隐私协议> ', expect.stringMatching(/law\/HiTamsel_Privacy\.html$/)]);
+    expect(map.loginBtnText).toEqual(['本机号码一键登录', 0xffffffff, expect.any(Number)]);
+  });
+});
