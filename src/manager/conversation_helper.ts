@@ -13,6 +13,7 @@ import * as navigation from './conversation/navigation';
 import * as scoring from './conversation/scoring';
 import * as turn from './conversation/turn';
 import { AlibabaPlayManager } from './alibaba_play_manager';
+import { STkouyuHelper } from './stkouyu_helper';
 import { UmengHelper } from './umeng_helper';
 
 export type MessageListener = (message: ConversationMessageModel | null, refresh: boolean) => void;
@@ -508,6 +509,7 @@ function removeFirst<T>(list: T[], item: T): void {
   if (index >= 0) list.splice(index, 1);
 }
 
-// The message model's polish switch and the speech output's rate follow the running conversation.
+// The message model's polish switch, the speech output's rate and the scoring language follow the running conversation.
 ConversationMessageModel.polishEnabled = () => ConversationHelper.instance.polishEnabled;
 AlibabaPlayManager.speakingSpeedId = () => ConversationHelper.instance.speakingSpeed.id;
+STkouyuHelper.languageId = () => ConversationHelper.instance.language.id;

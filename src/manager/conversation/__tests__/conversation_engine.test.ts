@@ -6,7 +6,9 @@ import { OptionModel } from '../../../model/option';
 import { STkouyuData } from '../../../model/stkouyu_data';
 import { testServices } from '../../../platform/test_services';
 import { ManualContext } from '../../../util/context';
+import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';
+import { STkouyuHelper } from '../../stkouyu_helper';
 import type { AiCall } from './fake_collaborators';
 import { FakeCollaborators, settle } from './fake_collaborators';
 
@@ -112,6 +114,22 @@ describe('settings', () => {
     engine.checkSetting(setting(code, selected));
     expect(read(engine)).toBe(expected);
     expect(listener).toHaveBeenCalledTimes(code === 'speaking_speed' || code === 'chat_interface_style' ? 1 : 0);
+  });
+
+  test('the running conversation sets the speech rate, the scoring language and the polish switch', async () => {
+    const engine = await bound();
+    engine.checkSetting(setting('speaking_speed', '11904'));
+    engine.checkSetting(setting('language', '11862'));
+    engine.checkSetting(setting('polish', '1'));
+    expect(AlibabaPlayManager.speakingSpeedId()).toBe('11904');
+    expect(STkouyuHelper.languageId()).toBe('11862');
+    const message = new ConversationMessageModel(false, 'x');
+    message.contentPolished = 'y';
+    expect(message.switchPolish()).toBe(true);
+    expect(message.showPolish).toBe(true);
+    engine.checkSetting(setting('polish', '0'));
+    expect(message.switchPolish()).toBe(true);
+    expect(message.showPolish).toBe(true);
   });
 
   test('an unbound engine stores no setting', () => {
