@@ -1,4 +1,5 @@
 import type { ConversationMessageModel } from '../../model/conversation_message_model';
+import { AlibabaNuiManager } from '../alibaba_nui_manager';
 import { parseFolderTime } from '../cache_file_manager';
 import type { Recordings } from './collaborators';
 
@@ -11,11 +12,6 @@ export const RECORDING_FOLDER_MAX_DISTANCE_MS = 3 * 60 * 1000;
 
 const ORIGIN_WAV = /origin_(\d+)\.wav$/;
 
-/** Only plain file-name characters of a host-given id go into a path. */
-function safeName(text: string): string {
-  return text.replace(/[^A-Za-z0-9_-]/g, '_');
-}
-
 /** The learner's recording of a spoken sentence, or none when it is not on the device. */
 export async function findRecording(recordings: Recordings, message: ConversationMessageModel): Promise<string | null> {
   const dir = await recordings.stkouyuRecordCacheDir();
@@ -24,7 +20,7 @@ export async function findRecording(recordings: Recordings, message: Conversatio
     const parsed = parseFolderTime(folder.slice(folder.lastIndexOf('/') + 1).trim());
     if (parsed === null || Math.abs(parsed.time - message.startMillis) > RECORDING_FOLDER_MAX_DISTANCE_MS) folder = null;
   }
-  let candidate = folder === null ? `${dir}/record_task_id_${safeName(message.taskId)}.pcm` : `${folder}/origin_0.wav`;
+  let candidate = folder === null ? `${dir}/${AlibabaNuiManager.recordFileName(message.taskId)}` : `${folder}/origin_0.wav`;
   if (folder !== null) {
     let best = -1;
     for (const file of await recordings.listFiles(folder)) {
