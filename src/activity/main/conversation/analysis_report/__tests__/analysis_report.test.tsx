@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogHost } from '../../../../../dialog/dialog_host';
+import { dialogEntries } from '../../../../../dialog/dialog_store';
+import type { MessageListener } from '../../../../../manager/conversation_helper';
+import { ConversationMessageModel } from '../../../../../model/conversation_message_model';
+import { STkouyuData, STkouyuWord } from '../../../../../model/stkouyu_data';
+import { ManualContext } from '../../../../../util/context';
+import { toastEntries } from '../../../../../util/toast';
+import { reportDeps, showAnalysisReportDialog } from '../analysis_report_dialog';
+import { scoreColor, wordColor, wordStyle } from '../report_rules';
+
+describe('colours and marks', () => {
+  test.each([
+    [81, '#777CFF'],
+    [80, '#FFB477'],
+    [60, '#FFB477'],
+    [59, '#FF709B'],
+  ])('a word scored %i is %s', (score, colour) => expect(wordColor(score)).toBe(colour));
+
+  test.each([
+    ['59', '#FF709B'],
+    ['60', '#36F2FE'],
+    ['', '#FF709B'],
+    ['7.5', '#FF709B'],
+  ])('a total of "%s" is %s', (text, colour) => expect(scoreColor(text)).toBe(colour));
+
+  test('linked wins over stressed; stressed alone is solid; neither has no line', () => {
+    expect(wordStyle(new STkouyuWord('a', true, true, 90))).toMatchObject({ textDecorationStyle: 'wavy', textDecorationColor: '#DF77FF' });
+    expect(wordStyle(new STkouyuWord('a', false, true, 90))).toMatchObject({ textDecorationStyle: 'solid', textDecorationColor: '#36F2FE' });
+    expect(wordStyle(new STkouyuWord('a', false, false, 90)).textDecorationLine).toBeUndefined();
+  });
+});
+
+describe('the report sheet', () => {
+  let engine: { callingMode: boolean; playAudio: jest.Mock; listeners: MessageListener[]; addMessageListener: jest.Mock; removeMessageListener: jest.Mock };
+  const original = reportDeps.engine;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    engine = {
+      callingMode: false,
+      playAudio: jest.fn(() => Promise.resolve()),
+      listeners: [],
+      addMessageListener: jest.fn((_isAi: boolean, listener: MessageListener) => engine.listeners.push(listener)),
+      removeMessageListener: jest.fn((_isAi: boolean, listener: MessageListener) => {
+        engine.listeners = engine.listeners.filter((l) => l !== listener);
+      }),
+    };
+    reportDeps.engine = () => engine;
+  });
+
+  afterEach(() => {
+    for (const entry of dialogEntries()) act(() => entry.onDismiss());
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    reportDeps.engine = original;
+  });
+
+  function message({ speed = 0, pronunciation = 0, words = [] as STkouyuWord[], audio = '', kouyu = true } = {}) {
+    const m = new ConversationMessageModel(false, 'I like apples');
+    m.grammarScore = '70';
+    m.vocabularyScore = ' ';
+    if (kouyu) {
+      m.kouyu = new STkouyuData('{}', '', speed, pronunciation, 0, 0, words);
+      m.kouyu.audioPath = audio;
+    }
+    return m;
+  }
+
+  function open(m: ConversationMessageModel) {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <DialogHost />
+      </SafeAreaProvider>,
+    );
+    act(() => showAnalysisReportDialog(new ManualContext(), m));
+  }
+
+  const colourOf = (testId: string) => (StyleSheet.flatten(screen.getByTestId(testId).props.style as object) as { color: string }).color;
+
+  test('scores with their defaults; no words, no word card; the dial still shows', () => {
+    open(message({ kouyu: false }));
+    expect(screen.getByTestId('report-score-总分').props.children).toBe('24');
+    expect(colourOf('report-score-总分')).toBe('#FF709B');
+    expect(screen.getByTestId('report-score-发音').props.children).toBe('0');
+    expect(screen.getByTestId('report-score-词汇').props.children).toBe('0');
+    expect(screen.queryByText('发音分析')).toBeNull();
+    expect(screen.getByText('语速检测')).toBeTruthy();
+    expect(screen.getByText('0词/分钟')).toBeTruthy();
+    expect(screen.queryByTestId('report-grammar')).toBeNull();
+  });
+
+  test.each([
+    [160, 80, false, false],
+    [161, 81, true, true],
+  ])('speed %i and pronunciation %i: "语速过快" %s, praise %s', (speed, pronunciation, fast, praised) => {
+    open(message({ speed, pronunciation, words: [new STkouyuWord('hi', false, false, 90)] }));
+    expect(screen.queryByText('语速过快') !== null).toBe(fast);
+    expect(String(screen.getByTestId('report-summary').props.children).includes('发音：发音纯正，堪比母语表达者')).toBe(praised);
+    expect(String(screen.getByTestId('report-summary').props.children)).toContain('完整：表达顺畅，和你交流很愉悦~');
+  });
+
+  test('the word card colours each word; the recording plays even in calling mode', () => {
+    engine.callingMode = true;
+    open(message({ words: [new STkouyuWord('I', false, false, 81), new STkouyuWord('like', true, false, 59)], audio: '/rec/a.wav' }));
+    expect(screen.getByText('I ').props.style).toMatchObject({ color: '#777CFF' });
+    expect(screen.getByText('like ').props.style).toMatchObject({ color: '#FF709B', textDecorationStyle: 'wavy' });
+    fireEvent.press(screen.getByTestId('report-recording-audio'));
+    expect(engine.playAudio).toHaveBeenCalledWith(expect.any(ConversationMessageModel));
+    expect(engine.playAudio.mock.calls[0]).toHaveLength(1);
+  });
+
+  test('reasons without a polished sentence show the grammar card without buttons', () => {
+    const m = message();
+    m.reason = '时态错误';
+    open(m);
+    expect(screen.getByTestId('report-grammar')).toBeTruthy();
+    expect(screen.queryByTestId('report-polished-buttons')).toBeNull();
+  });
+
+  test('the polished audio refuses in calling mode, plays otherwise, and follows its message', () => {
+    const m = message();
+    m.contentPolished = 'I like apples.';
+    open(m);
+    expect(engine.addMessageListener).toHaveBeenCalledWith(false, expect.any(Function));
+    engine.callingMode = true;
+    fireEvent.press(screen.getByTestId('report-polished-audio'));
+    expect(toastEntries().at(-1)?.text).toBe('现在是通话模式哦，等挂断后再来操作吧～');
+    expect(engine.playAudio).not.toHaveBeenCalled();
+    engine.callingMode = false;
+    fireEvent.press(screen.getByTestId('report-polished-audio'));
+    expect(engine.playAudio).toHaveBeenCalledWith(m, { from: 2 });
+    m.polishedAudioLoading = true;
+    act(() => engine.listeners.forEach((listener) => listener(m, false)));
+    expect(screen.queryByTestId('assets/images/Voice_broadcast.webp')).toBeNull();
+    fireEvent.press(screen.getByTestId('report-close'));
+    expect(dialogEntries()).toHaveLength(0);
+    expect(engine.listeners).toHaveLength(0);
+  });
+
+  test('the barrier does not close the sheet', () => {
+    open(message());
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByTestId('analysis-report')).toBeTruthy();
+  });
+});
