@@ -171,6 +171,7 @@ export class UmengHelper {
     onChange: () => void,
     onShown: () => void,
     onToken: (token: string) => void,
+    onOther?: (code: string) => void,
   ): Promise<void> {
     const closePage = () => {
       UmengVerifySdk.hideLoginLoading();
@@ -199,6 +200,12 @@ export class UmengHelper {
           return;
         default:
           if (code.startsWith('6')) onFail(`${code} - ${textForm(result.msg)}`);
+          // Codes beginning with 7 are the carrier page's own events while it stays open; any
+          // other code is unknown and must not leave the caller's spinner up for ever.
+          else if (!code.startsWith('7')) {
+            closePage();
+            onOther?.(code);
+          }
       }
     };
     UmengVerifySdk.getLoginTokenCallback(onResult);

@@ -19,8 +19,9 @@ function startLogin() {
     onChange: jest.fn(),
     onShown: jest.fn(),
     onToken: jest.fn(),
+    onOther: jest.fn(),
   };
-  void UmengHelper.instance.loginSIM(calls.onClose, calls.onFail, calls.onChange, calls.onShown, calls.onToken);
+  void UmengHelper.instance.loginSIM(calls.onClose, calls.onFail, calls.onChange, calls.onShown, calls.onToken, calls.onOther);
   return calls;
 }
 
@@ -82,8 +83,11 @@ describe('loginSIM', () => {
     [{ code: '600001' }, ['onShown'], false],
     [{ code: '600011', msg: '获取token失败' }, ['onFail'], false],
     [{ code: '600015' }, ['onFail'], false],
+    // The carrier page's own events while it stays open.
     [{ code: '700002' }, [], false],
-    [{ msg: 'no code' }, [], false],
+    // Unknown codes close the page and hand the caller a way out.
+    [{ msg: 'no code' }, ['onOther'], true],
+    [{ code: '800123' }, ['onOther'], true],
     [{ code: '600000' }, ['onToken'], true],
   ])('result %p calls %p', async (result, expected, closes) => {
     oneTapSimulation(testServices().host).results = [result];
