@@ -3,11 +3,14 @@ import { ConversationSettingsActivity } from '../activity/conversation_settings/
 import { LoginActivity } from '../activity/login/login_activity';
 import { LoginEmailActivity } from '../activity/login/login_email_activity';
 import { LoginPhoneActivity } from '../activity/login/login_phone_activity';
+import { StartConversationActivity } from '../activity/main/conversation/start_conversation_activity';
 import { MainActivity } from '../activity/main/main_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
 import { VIPActivity } from '../activity/vip/vip_activity';
 import type { RouteEntry } from './route_factory';
 import { createRouteFactory } from './route_factory';
+import { setRouteFactory } from './navigator';
+import { argumentMap, optionalBool, optionalText } from './route_args';
 
 /**
  * The app's route table, in the order names are compared. Each screen joins it when its
@@ -19,10 +22,26 @@ export const routeTable: RouteEntry[] = [
   { name: 'login_email', build: () => createElement(LoginEmailActivity) },
   { name: 'login_phone', build: () => createElement(LoginPhoneActivity) },
   { name: 'main', build: () => createElement(MainActivity) },
+  {
+    name: 'start_conversation',
+    build: (args) => {
+      // Opening without arguments gives an empty business type and no ids.
+      const map = args === undefined || args === null ? {} : argumentMap(args);
+      return createElement(StartConversationActivity, {
+        isChild: optionalBool(map, 'isChild'),
+        bizType: optionalText(map, 'bizType') ?? '',
+        courseId: optionalText(map, 'courseId'),
+        courseChapterId: optionalText(map, 'courseChapterId'),
+        planId: optionalText(map, 'planId'),
+        taskId: optionalText(map, 'taskId'),
+      });
+    },
+  },
   { name: 'conversation_settings', build: () => createElement(ConversationSettingsActivity) },
   { name: 'vip', build: () => createElement(VIPActivity) },
 ];
 
 export const onGenerateRoute = createRouteFactory(routeTable);
+setRouteFactory(onGenerateRoute);
 
 export const INITIAL_ROUTE = 'splash';

@@ -1,6 +1,8 @@
 import type { GestureResponderEvent } from 'react-native';
 import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Http } from '../../http/http';
+import { STkouyuHelper } from '../../manager/stkouyu_helper';
 import { UmengHelper } from '../../manager/umeng_helper';
 import { services } from '../../platform/services';
 import { Navigator } from '../../route/navigator';
@@ -9,6 +11,7 @@ import { logException } from '../../util/log';
 import { showToastError } from '../../util/toast';
 import { BackPressRule } from './back_press_rule';
 import { mainPages } from './main_pages';
+import { PageVisibleContext } from './page_visible_context';
 import { TabLayout } from './tab_layout';
 
 /** Lifting a pointer anywhere removes the keyboard, unless it was lifted on the focused field. */
@@ -35,8 +38,11 @@ export function MainActivity() {
   );
 
   useEffect(() => {
+    // Signed-in services start with the shell; nothing waits for them.
+    new Http().studentInfo(context).catch((error: unknown) => logException(error));
+    STkouyuHelper.instance.initEngine(context, () => undefined).catch((error: unknown) => logException(error));
     UmengHelper.instance.initCommon().catch((error: unknown) => logException(error));
-  }, []);
+  }, [context]);
 
   useEffect(() => {
     const subscription = services().backButton.addListener(() => {
@@ -60,7 +66,9 @@ export function MainActivity() {
         {mainPages.map(({ label, Page }, index) =>
           Page && visited.has(index) ? (
             <View key={label} style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}>
-              <Page />
+              <PageVisibleContext.Provider value={index === selected}>
+                <Page />
+              </PageVisibleContext.Provider>
             </View>
           ) : null,
         )}

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ConversationFragment } from './conversation/conversation_fragment';
 
 /** One page of the tab shell and its cell in the tab bar. */
 export interface MainPage {
@@ -14,7 +15,7 @@ export const mainPages: readonly MainPage[] = [
     label: '对话',
     icon: 'assets/images/Navigation_Conversation.webp',
     selectedIcon: 'assets/images/Navigation_Conversation_Selected.webp',
-    Page: null,
+    Page: ConversationFragment,
   },
   {
     label: '工具',

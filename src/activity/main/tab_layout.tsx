@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { imageNormal } from '../../view/image/image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Config } from '../../config';
 import { ScreenUtil } from '../../util/screen_util';
@@ -31,7 +32,7 @@ export function TabLayout({ pages, selected, onSelect }: TabLayoutProps) {
               if (!isSelected) onSelect(index);
             }}
           >
-            <View style={{ width: ScreenUtil.r(25), height: ScreenUtil.r(25) }} />
+            {imageNormal(isSelected ? page.selectedIcon : page.icon, { width: ScreenUtil.r(25), height: ScreenUtil.r(25) })}
             <Text
               allowFontScaling={false}
               style={{

@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Config } from '../../../config';
+import { AlibabaNuiManager } from '../../../manager/alibaba_nui_manager';
+import { ConversationHelper } from '../../../manager/conversation_helper';
+import { useScreenContext } from '../../../util/context';
+import { Permissions } from '../../../util/permissions';
+import { ScreenUtil } from '../../../util/screen_util';
+import { showToast, showToastError } from '../../../util/toast';
+import { randomUuid } from '../../../util/uuid';
+import { borderThemeGradient } from '../../../view/container/border';
+import { imageNormal } from '../../../view/image/image';
+import { CircleLoading } from '../../../view/loading/circle_loading';
+import { textThemeGradient } from '../../../view/text/text';
+import { TalkInput } from './talk_input';
+
+const PAGE_BACKGROUND = 'rgb(52, 49, 116)';
+
+/** Hold-to-talk, or a text field with "发送"; hidden in calling mode, a spinner while the tutor answers. */
+export function InputButton() {
+  const context = useScreenContext();
+  const engine = useMemo(() => ConversationHelper.instance, []);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [text, setText] = useState('');
+  const [input] = useState(
+    () =>
+      new TalkInput({
+        context,
+        engine,
+        currentEngine: () => ConversationHelper.instance,
+        recognizer: AlibabaNuiManager,
+        hasMicrophonePermission: () => new Permissions().hasMicrophonePermission(),
+        requestMicrophonePermission: (screen) => new Permissions().requestMicrophonePermission(screen),
+        toast: (message) => void showToast(context, message),
+        toastError: (message) => void showToastError(context, message),
+        uuid: randomUuid,
+        rebuild,
+      }),
+  );
+  const field = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const onMessage = () => input.onMessage();
+    const onSettingChange = (code: string) => input.onSettingChange(code);
+    engine.addMessageListener(true, onMessage);
+    engine.addSettingChangeListener(onSettingChange);
+    return () => {
+      engine.removeMessageListener(true, onMessage);
+      engine.removeSettingChangeListener(onSettingChange);
+    };
+  }, [engine, input]);
+
+  const face = input.face();
+  const barStyle = { height: ScreenUtil.r(49), marginHorizontal: ScreenUtil.r(20) };
+  if (face.kind === 'hidden') return null;
+  if (face.kind === 'replying') {
+    return (
+      <View testID="input-replying" style={[barStyle, styles.center]}>
+        <CircleLoading size={ScreenUtil.r(40)} />
+      </View>
+    );
+  }
+  if (face.kind === 'keyboard') {
+    const send = () => {
+      if (input.send(text).clear) {
+        setText('');
+        field.current?.clear();
+      }
+    };
+    return (
+      <View style={{ marginHorizontal: ScreenUtil.r(20) }}>
+        {borderThemeGradient(
+          <View style={[styles.keyboard, { backgroundColor: PAGE_BACKGROUND, minHeight: ScreenUtil.r(49) }]}>
+            <TextInput
+              ref={field}
+              testID="input-field"
+              value={text}
+              onChangeText={(value) => {
+                setText(value);
+                input.onTextChange(value);
+              }}
+              placeholder="请输入内容"
+              placeholderTextColor="rgba(255, 255, 255, 0.5)"
+              multiline
+              numberOfLines={1}
+              allowFontScaling={false}
+              style={[styles.field, { fontSize: ScreenUtil.sp(15), maxHeight: ScreenUtil.sp(15) * 1.4 * 2 + 12, fontFamily: Config.fontFamily }]}
+            />
+            {face.showSend ? (
+              <View style={{ width: ScreenUtil.r(64), height: ScreenUtil.r(34) }}>
+                {textThemeGradient('发送', ScreenUtil.sp(15), { height: ScreenUtil.r(34), onClick: send, testID: 'input-send' })}
+              </View>
+            ) : (
+              <Pressable accessibilityRole="button" accessibilityLabel="语音输入" testID="input-voice" onPress={() => input.switchMode()}>
+                {imageNormal('assets/images/Start_a_conversation.webp', { width: ScreenUtil.r(24), height: ScreenUtil.r(24) })}
+              </Pressable>
+            )}
+          </View>,
+          { strokeWidth: ScreenUtil.r(1) },
+        )}
+      </View>
+    );
+  }
+  const label = (
+    <View style={styles.grow}>
+      {textThemeGradient(face.label, ScreenUtil.sp(17), { isDrawBorder: false })}
+      <View style={styles.leading} pointerEvents="none">
+        {face.countdown !== null ? (
+          <Text allowFontScaling={false} style={[styles.countdown, { fontSize: ScreenUtil.sp(15), fontFamily: Config.fontFamily }]}>
+            {face.countdown}
+          </Text>
+        ) : null}
+        {face.loading ? <CircleLoading size={ScreenUtil.r(24)} /> : null}
+      </View>
+    </View>
+  );
+  return (
+    <View style={[barStyle, styles.voice]}>
+      {face.showKeyboardIcon ? (
+        <>
+          <Pressable accessibilityRole="button" accessibilityLabel="键盘输入" testID="input-keyboard" onPress={() => input.switchMode()} style={styles.side}>
+            {imageNormal('assets/images/Switch_to_keyboard.webp', { width: ScreenUtil.r(24), height: ScreenUtil.r(24) })}
+          </Pressable>
+          <View style={styles.divider} />
+        </>
+      ) : null}
+      {/* Every lift ends the recording, also after the finger moved. */}
+      <Pressable
+        testID="input-talk"
+        style={styles.grow}
+        onPressIn={() => void input.startRecord()}
+        onPressOut={() => void input.stopRecord()}
+      >
+        {label}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  keyboard: { flexDirection: 'row', alignItems: 'center', borderRadius: 100, paddingHorizontal: 16, paddingVertical: 6 },
+  field: { flex: 1, color: '#FFFFFF', paddingVertical: 6, marginRight: 8 },
+  voice: { flexDirection: 'row', alignItems: 'center' },
+  side: { paddingRight: 10, justifyContent: 'center' },
+  divider: { width: 1, height: 20, backgroundColor: 'rgba(255, 255, 255, 0.3)', marginRight: 10 },
+  leading: { position: 'absolute', left: 18, top: 0, bottom: 0, justifyContent: 'center' },
+  countdown: { color: '#FFFFFF', fontWeight: '700' },
+  grow: { flex: 1, alignSelf: 'stretch' },
+});
