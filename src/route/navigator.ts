@@ -1,11 +1,19 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { onGenerateRoute } from './routes';
+import { Platform } from 'react-native';
+import type { RouteFactory } from './route_factory';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 /** Key under which a pushed route's arguments carry the id of its pending result. */
 export const RESULT_ID = '__resultId';
+
+// The route table registers its factory here, so this module never imports the screens.
+let routeFactory: RouteFactory = () => null;
+
+export function setRouteFactory(factory: RouteFactory): void {
+  routeFactory = factory;
+}
 
 const pendingResults = new Map<string, (result: unknown) => void>();
 let nextResultId = 1;
@@ -18,7 +26,7 @@ function routeParams(args: unknown): { params: Record<string, unknown>; resultId
 
 /** Builds the route first so that a name not in the table, or bad arguments, fail at the pusher. */
 function resolvable(name: string, args: unknown): boolean {
-  if (onGenerateRoute({ name, arguments: args }) === null) {
+  if (routeFactory({ name, arguments: args }) === null) {
     console.log(`[Navigator] no route named "${name}"`);
     return false;
   }
@@ -99,4 +107,10 @@ export function settleRemovedRoutes(state: NavigationState | undefined): void {
       resolve(null);
     }
   }
+}
+
+// No screen opens some routes ("conversation_settings", "vip"): in the browser `__pushNamed(name)`
+// at the console and in end-to-end tests stands in for a launcher, as `__back()` does for back.
+if (Platform.OS === 'web') {
+  (globalThis as { __pushNamed?: (name: string, args?: unknown) => void }).__pushNamed = (name, args) => void Navigator.pushNamed(name, args);
 }

@@ -1,5 +1,5 @@
 import { UmengHelper } from '../../manager/umeng_helper';
-import type { Navigator as NavigatorApi } from '../../route/navigator';
+import { Navigator } from '../../route/navigator';
 import type { ScreenContext } from '../../util/context';
 import { logException, stackOf } from '../../util/log';
 import { Preferences } from '../../util/preferences';
@@ -33,13 +33,7 @@ export class HttpResult<D = unknown> {
   checkNeedLogin(context?: ScreenContext | null): boolean {
     if (this.code !== CODE_NEED_LOGIN) return false;
     Preferences.clearSignIn();
-    if (context?.mounted === true) {
-      // Loaded on use: the route table imports every screen, and the screens import the API
-      // groups, whose base class would otherwise be read before it is defined.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { Navigator } = require('../../route/navigator') as { Navigator: typeof NavigatorApi };
-      Navigator.pushNamedAndRemoveAll('login').catch(logException);
-    }
+    if (context?.mounted === true) Navigator.pushNamedAndRemoveAll('login').catch(logException);
     return true;
   }
 
