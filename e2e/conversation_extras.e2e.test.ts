@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { AppSession } from './harness';
+import { openApp } from './harness';
+
+const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
+
+async function pushNamed(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => (globalThis as { __pushNamed?: (name: string) => void }).__pushNamed?.(route), name);
+}
+
+/** Waits until the tutor has finished speaking: the last speech event ended the playback a while ago. */
+async function untilQuiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const last = (globalThis as { __lastSpeech?: { text: string; at: number } }).__lastSpeech;
+      return last !== undefined && last.text.includes('STOP_PLAY') && Date.now() - last.at > 300;
+    },
+    undefined,
+    { timeout: 30000, polling: 100 },
+  );
+}
+
+async function watchSpeech(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scope = globalThis as {
+      __host?: { receiveBroadcastStream(channel: string, listener: (event: unknown) => void): unknown };
+      __lastSpeech?: { text: string; at: number };
+    };
+    scope.__lastSpeech = { text: '', at: Date.now() };
+    scope.__host?.receiveBroadcastStream('event/alibaba/play', (event) => {
+      scope.__lastSpeech = { text: typeof event === 'string' ? event : JSON.stringify(event), at: Date.now() };
+    });
+  });
+}
+
+async function signedIn(session: AppSession): Promise<void> {
+  const { page } = session;
+  await page.getByTestId('privacy_dialog').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('我的', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function run(name: string, body: (session: AppSession) => Promise<void>): Promise<void> {
+  const session = await openApp();
+  try {
+    await signedIn(session);
+    await body(session);
+    assert.deepEqual(session.pageErrors, []);
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await session.page.screenshot({ path: join(ARTIFACTS, `${name}_failure.png`) }).catch(() => undefined);
+    console.log(session.consoleLines.slice(-60).join('\n'));
+    throw error;
+  } finally {
+    await session.close();
+  }
+}
+
+void test('the storefront by its route: tabs switch their goods', async () => {
+  await run('vip', async ({ page, server }) => {
+    await pushNamed(page, 'vip');
+    await page.getByText('开通会员', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByText('月度会员', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal(server.requestsTo('v1/membership/goods_list').length, 1);
+    await page.getByTestId('vip-tab-VVIP').click();
+    await page.getByText('月度尊享', { exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await page.getByText('月度会员', { exact: true }).count(), 0);
+    await page.getByText('无限对话', { exact: true }).waitFor({ state: 'visible' });
+  });
+});
+
+void test('the settings screen by its route: a mode and a switch saved, seen in the next conversation', async () => {
+  await run('settings', async ({ page, server }) => {
+    await pushNamed(page, 'conversation_settings');
+    await page.getByText('学习设置', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByText('自动翻译', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+
+    await page.getByTestId('switch-自动翻译').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="loading-dialog"]') === null);
+    await page.getByTestId('row-chat_interface_style').click();
+    await page.getByTestId('mode-card-11908').click();
+    await page.getByTestId('mode-value-chat_interface_style').getByText('沉浸模式').waitFor({ state: 'visible', timeout: 10000 });
+    const saved = server.requestsTo('v1/chat_setting/create').map((request) => request.form);
+    assert.equal(saved[0]?.translation, '1');
+    assert.equal(saved[1]?.chat_interface_style, '11908');
+    // No conversation is bound: no greeting was asked for.
+    assert.equal(server.requestsTo('v1/ai/parameters').length, 0);
+
+    await page.getByTestId('settings-back').click();
+    await page.getByTestId('start-conversation').click();
+    await page.getByTestId('shortcut-translation').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('shortcut-chat_interface_style').getByText('沉浸模式').waitFor({ state: 'visible', timeout: 20000 });
+    // A switch chip that is on has a fully white label.
+    const colour = await page
+      .getByTestId('shortcut-translation')
+      .getByText('自动翻译', { exact: true })
+      .evaluate((label) => getComputedStyle(label).color);
+    assert.equal(colour, 'rgb(255, 255, 255)');
+    assert.equal(await page.getByTestId('shortcut-listening_mode').getByText('听力模式').evaluate((label) => getComputedStyle(label).color), 'rgba(255, 255, 255, 0.5)');
+  });
+});
+
+void test('the analysis report of a scored sentence', async () => {
+  await run('report', async ({ page }) => {
+    await watchSpeech(page);
+    await page.getByTestId('start-conversation').click();
+    await page.getByTestId('ai-pane').getByText('How was your day', { exact: false }).first().waitFor({ state: 'visible', timeout: 20000 });
+    await untilQuiet(page);
+    await page.evaluate(() => (globalThis as { __host?: { say(text: string): void } }).__host?.say('I played football today'));
+    const talk = page.getByTestId('input-talk');
+    await talk.waitFor({ state: 'visible', timeout: 20000 });
+    const box = await talk.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width - 30, box.y + 8);
+    await page.mouse.down();
+    await page.getByTestId('user-pane').getByText('I played football', { exact: false }).first().waitFor({ state: 'visible', timeout: 20000 });
+    await page.mouse.up();
+    await page.getByLabel('分析报告').first().waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByLabel('分析报告').first().click();
+    await page.getByTestId('analysis-report').waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByText('总分', { exact: true }).waitFor({ state: 'visible' });
+    const total = await page.getByTestId('report-score-总分').innerText();
+    assert.match(total, /^\d+$/);
+    await page.getByText('语速检测', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByTestId('report-close').click();
+    await page.getByTestId('analysis-report').waitFor({ state: 'detached' });
+  });
+});
