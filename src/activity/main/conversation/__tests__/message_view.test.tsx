@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ConversationHelper } from '../../../../manager/conversation_helper';
+import { ConversationMessageModel } from '../../../../model/conversation_message_model';
+import { STkouyuData } from '../../../../model/stkouyu_data';
+import { ManualContext } from '../../../../util/context';
+import { toastEntries } from '../../../../util/toast';
+import { scoreColor } from '../analysis_report/report_rules';
+import { MessageView } from '../message_view';
+
+function boundEngine(): ConversationHelper {
+  ConversationHelper.resetForTests();
+  const engine = ConversationHelper.instance;
+  engine.pageContext = new ManualContext();
+  return engine;
+}
+
+function show(engine: ConversationHelper, message: ConversationMessageModel) {
+  const list = message.isAi ? engine.aiMessages : engine.userMessages;
+  list.unshift(message);
+  if (message.isAi) engine.currentAiIndex = 0;
+  else engine.currentUserIndex = 0;
+}
+
+function buttons(): string[] {
+  return screen.queryAllByRole('button').map((button) => String(button.props.accessibilityLabel ?? ''));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  ConversationHelper.resetForTests();
+});
+
+describe('the message panes', () => {
+  test('an AI message shows translation, audio and hide; while streaming no translation; without text no buttons', () => {
+    const engine = boundEngine();
+    const message = new ConversationMessageModel(true, '');
+    message.isStreaming = true;
+    show(engine, message);
+    render(<MessageView isAi />);
+    expect(buttons()).toEqual([]);
+    message.text = 'Hello';
+    act(() => {
+      engine.refreshMessage(true);
+    });
+    expect(buttons()).toEqual(['播放', '遮盖']);
+    message.isStreaming = false;
+    act(() => {
+      engine.refreshMessage(true);
+    });
+    expect(buttons()).toEqual(['翻译', '播放', '遮盖']);
+  });
+
+  test('a failed reply shows only its error and the retry', () => {
+    const engine = boundEngine();
+    const message = new ConversationMessageModel(true, 'some text');
+    message.errorText = '500 - X';
+    show(engine, message);
+    render(<MessageView isAi />);
+    expect(screen.getByText('500 - X')).toBeTruthy();
+    expect(screen.getByText('点我重试')).toBeTruthy();
+    expect(screen.queryByTestId('typed-text')).toBeNull();
+  });
+
+  test('a user message: audio only with a recording, polish only with the setting, the chip with a score', () => {
+    const engine = boundEngine();
+    const message = new ConversationMessageModel(false, 'I like apples');
+    show(engine, message);
+    render(<MessageView isAi={false} />);
+    expect(buttons()).toEqual(['翻译']);
+    const kouyu = STkouyuData.fromMap({}, '');
+    kouyu.audioPath = '/rec/origin_0.wav';
+    message.kouyu = kouyu;
+    engine.polishEnabled = true;
+    act(() => {
+      engine.refreshMessage(false);
+    });
+    expect(buttons()).toEqual(['翻译', '播放', '润色', '分析报告']);
+  });
+
+  test('the audio buttons refuse in calling mode', () => {
+    const engine = boundEngine();
+    show(engine, new ConversationMessageModel(true, 'Hello'));
+    engine.callingMode = true;
+    const play = jest.spyOn(engine, 'playAudio');
+    render(<MessageView isAi />);
+    fireEvent.press(screen.getByLabelText('播放'));
+    expect(play).not.toHaveBeenCalled();
+    expect(toastEntries().at(-1)?.text).toBe('现在是通话模式哦，等挂断后再来操作吧～');
+  });
+
+  test.each([
+    ['59', '#FF709B'],
+    ['60', '#36F2FE'],
+    ['7.5', '#FF709B'],
+    ['', '#FF709B'],
+  ])('a score "%s" is drawn in %s', (score, color) => {
+    expect(scoreColor(score)).toBe(color);
+  });
+});
