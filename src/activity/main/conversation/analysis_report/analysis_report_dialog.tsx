@@ -10,6 +10,7 @@ import { useScreenContext } from '../../../../util/context';
 import { copy } from '../../../../util/copy';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { showToast } from '../../../../util/toast';
+import { imageNormal } from '../../../../view/image/image';
 import { CircleLoading } from '../../../../view/loading/circle_loading';
 import { SpeechProgressBar } from '../../../../view/loading/speech_progress_bar';
 import { CARD_COLOR } from '../../../../view/style/theme';
@@ -73,7 +74,7 @@ function Legend() {
 }
 
 function VoiceIcon() {
-  return <Picture path="assets/images/Voice_broadcast.webp" width={r(16)} height={r(16)} style={{ opacity: 0.6 }} />;
+  return imageNormal('assets/images/Voice_broadcast.webp', { width: r(16), height: r(16), alpha: 0.6 });
 }
 
 /** The polished sentence's audio button; it follows the message while the sheet is open. */
