@@ -36,10 +36,16 @@ export function measureScreen(ways: Array<() => ScreenSize>): ScreenSize {
 export class ScreenUtil {
   private static widthRatio = 1;
   private static heightRatio = 1;
+  /** Grows whenever the ratios change, so scaled style sheets know to rebuild. */
+  static version = 0;
 
   static init(screen: ScreenSize, designSize: number): void {
-    ScreenUtil.widthRatio = screen.width / designSize;
-    ScreenUtil.heightRatio = screen.height / designSize;
+    const widthRatio = screen.width / designSize;
+    const heightRatio = screen.height / designSize;
+    if (widthRatio === ScreenUtil.widthRatio && heightRatio === ScreenUtil.heightRatio) return;
+    ScreenUtil.widthRatio = widthRatio;
+    ScreenUtil.heightRatio = heightRatio;
+    ScreenUtil.version += 1;
   }
 
   /** A length in design units. */
@@ -51,4 +57,16 @@ export class ScreenUtil {
   static sp(size: number): number {
     return size * ScreenUtil.widthRatio;
   }
+}
+
+/**
+ * Style sheets with scaled sizes, built when first used rather than when their module loads
+ * (before the screen is measured), and built again after the screen size changes.
+ */
+export function scaledStyles<T>(factory: () => T): () => T {
+  let built: { version: number; styles: T } | null = null;
+  return () => {
+    if (built?.version !== ScreenUtil.version) built = { version: ScreenUtil.version, styles: factory() };
+    return built.styles;
+  };
 }

@@ -10,7 +10,7 @@ import { STkouyuHelper } from '../../manager/stkouyu_helper';
 import { UmengHelper } from '../../manager/umeng_helper';
 import { useScreenContext } from '../../util/context';
 import { logException } from '../../util/log';
-import { ScreenUtil } from '../../util/screen_util';
+import { ScreenUtil, scaledStyles } from '../../util/screen_util';
 import { textForm } from '../../util/text_form';
 import { showToastError } from '../../util/toast';
 import { installLoginFlowUi } from './login_flow_ui';
@@ -73,30 +73,30 @@ export function LoginActivity() {
   };
 
   return (
-    <View style={[styles.frame, { paddingBottom: insets.bottom + ScreenUtil.r(20) }]} testID="login">
-      <View style={styles.carousel}>
+    <View style={[styles().frame, { paddingBottom: insets.bottom + ScreenUtil.r(20) }]} testID="login">
+      <View style={styles().carousel}>
         <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onScrollEnd} onScrollEndDrag={onScrollEnd}>
           {pages.map((page, index) => (
-            <View key={index} style={[styles.page, { width, paddingTop: insets.top + ScreenUtil.r(45) }]}>
-              <Label style={styles.title}>{pageText(page, 'title')}</Label>
-              <Label style={styles.subtitle}>{pageText(page, 'subtitle')}</Label>
+            <View key={index} style={[styles().page, { width, paddingTop: insets.top + ScreenUtil.r(45) }]}>
+              <Label style={styles().title}>{pageText(page, 'title')}</Label>
+              <Label style={styles().subtitle}>{pageText(page, 'subtitle')}</Label>
             </View>
           ))}
         </ScrollView>
-        <View style={styles.dots}>
+        <View style={styles().dots}>
           {pages.map((_page, index) => (
-            <View key={index} style={[styles.dot, index === pageIndex && styles.dotCurrent]} />
+            <View key={index} style={[styles().dot, index === pageIndex && styles().dotCurrent]} />
           ))}
         </View>
       </View>
-      <View style={styles.buttons}>
+      <View style={styles().buttons}>
         <GradientButton testID="login_master" label={LoginManager.loginFullName(master)} onPress={() => login(master)} />
-        <View style={styles.buttonGap} />
+        <View style={styles().buttonGap} />
         <GradientButton testID="login_slaver" label={LoginManager.loginFullName(slaver)} onPress={() => login(slaver)} />
       </View>
       {more !== null && more.length > 0 ? (
-        <Pressable accessibilityRole="link" onPress={openSheet} style={styles.moreLink}>
-          <Label style={styles.moreText}>更多方式登录 ›</Label>
+        <Pressable accessibilityRole="link" onPress={openSheet} style={styles().moreLink}>
+          <Label style={styles().moreText}>更多方式登录 ›</Label>
         </Pressable>
       ) : null}
       <AgreementRow agreed={agreed} onToggle={() => setAgreed((value) => !value)} />
@@ -104,17 +104,19 @@ export function LoginActivity() {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: 'rgb(52, 49, 116)' },
-  carousel: { flex: 1, marginBottom: ScreenUtil.r(50) },
-  page: { flex: 1, paddingHorizontal: ScreenUtil.r(30) },
-  title: { fontSize: ScreenUtil.sp(27), fontWeight: 'bold' },
-  subtitle: { fontSize: ScreenUtil.sp(16), color: 'rgba(255, 255, 255, 0.6)', marginTop: ScreenUtil.r(8) },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: ScreenUtil.r(30) },
-  dot: { width: ScreenUtil.r(7), height: ScreenUtil.r(7), borderRadius: ScreenUtil.r(3.5), marginHorizontal: ScreenUtil.r(3), backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  dotCurrent: { backgroundColor: '#989CFF' },
-  buttons: { flexDirection: 'row', paddingHorizontal: ScreenUtil.r(20) },
-  buttonGap: { width: ScreenUtil.r(20) },
-  moreLink: { alignSelf: 'center', marginTop: ScreenUtil.r(20) },
-  moreText: { color: ACCENT, fontSize: ScreenUtil.sp(14) },
-});
+const styles = scaledStyles(() =>
+  StyleSheet.create({
+    frame: { flex: 1, backgroundColor: 'rgb(52, 49, 116)' },
+    carousel: { flex: 1, marginBottom: ScreenUtil.r(50) },
+    page: { flex: 1, paddingHorizontal: ScreenUtil.r(30) },
+    title: { fontSize: ScreenUtil.sp(27), fontWeight: 'bold' },
+    subtitle: { fontSize: ScreenUtil.sp(16), color: 'rgba(255, 255, 255, 0.6)', marginTop: ScreenUtil.r(8) },
+    dots: { flexDirection: 'row', justifyContent: 'center', marginTop: ScreenUtil.r(30) },
+    dot: { width: ScreenUtil.r(7), height: ScreenUtil.r(7), borderRadius: ScreenUtil.r(3.5), marginHorizontal: ScreenUtil.r(3), backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+    dotCurrent: { backgroundColor: '#989CFF' },
+    buttons: { flexDirection: 'row', paddingHorizontal: ScreenUtil.r(20) },
+    buttonGap: { width: ScreenUtil.r(20) },
+    moreLink: { alignSelf: 'center', marginTop: ScreenUtil.r(20) },
+    moreText: { color: ACCENT, fontSize: ScreenUtil.sp(14) },
+  }),
+);

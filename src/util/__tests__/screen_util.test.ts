@@ -1,4 +1,4 @@
-import { FALLBACK_SCREEN, ScreenUtil, designSizeFor, isPadScreen, measureScreen } from '../screen_util';
+import { FALLBACK_SCREEN, ScreenUtil, designSizeFor, isPadScreen, measureScreen, scaledStyles } from '../screen_util';
 
 describe('pad detection', () => {
   test.each([
@@ -35,4 +35,17 @@ test('lengths scale by the smaller ratio, fonts by the width ratio', () => {
   ScreenUtil.init({ width: 750, height: 562.5 }, 375);
   expect(ScreenUtil.r(10)).toBe(15);
   expect(ScreenUtil.sp(10)).toBe(20);
+});
+
+test('scaled style sheets are built on first use and again after the screen changes', () => {
+  ScreenUtil.init({ width: 375, height: 812 }, 375);
+  const factory = jest.fn(() => ({ box: { width: ScreenUtil.r(100) } }));
+  const styles = scaledStyles(factory);
+  expect(factory).not.toHaveBeenCalled();
+  ScreenUtil.init({ width: 750, height: 1624 }, 375);
+  expect(styles().box.width).toBe(200);
+  expect(styles().box.width).toBe(200);
+  expect(factory).toHaveBeenCalledTimes(1);
+  ScreenUtil.init({ width: 375, height: 812 }, 375);
+  expect(styles().box.width).toBe(100);
 });
