@@ -64,7 +64,7 @@ void test('the main road: guest sign-in, a conversation by voice and by keyboard
     await waitForText(session, 'ai-pane', GREETING);
     assert.equal(server.requestsTo('v1/ai/parameters')[0]?.form.biz_type, 'common_talk');
 
-    // The simulated host's prompt sits at the bottom left: press the bar at its right end.
+    // Press the bar near its right end, the way a thumb holds it.
     const talk = page.getByTestId('input-talk');
     const pressTalk = async () => {
       await talk.waitFor({ state: 'visible', timeout: 20000 });

@@ -12,6 +12,8 @@ import type { PermissionGate } from './permissions/types';
 import { createVideo } from './video';
 import type { VideoFacility } from './video/types';
 import type { OpenCacheIndex } from './cache_index/types';
+import { createBundledAssets } from './bundled_assets';
+import type { BundledAssets } from './bundled_assets/types';
 import { createFileStore } from './files';
 import type { FileStore } from './files/types';
 import type { AppInfo } from './app_info/types';
@@ -61,6 +63,8 @@ export interface Services {
   backButton: BackButton;
   /** The app's cache folders and downloaded files. */
   files: FileStore;
+  /** The app's bundled assets (the tutor clips). */
+  bundledAssets: BundledAssets;
   /** The download caches' indexes (SQLite on the device). */
   openCacheIndex: OpenCacheIndex;
   /** Microphone, notification and calendar permissions. */
@@ -97,6 +101,7 @@ function createServices(): Services {
     appExit: createAppExit(),
     backButton: createBackButton(),
     files: createFileStore(),
+    bundledAssets: createBundledAssets(),
     openCacheIndex,
     permissions: createPermissions(),
     video: createVideo(),

@@ -50,7 +50,9 @@ export function createFileStore(): FileStore {
     async download(url, path) {
       const target = new File(toUri(path));
       try {
-        await File.downloadFileAsync(url, target, { idempotent: true });
+        // A bundled asset already lies on the device: copy it instead of downloading.
+        if (url.startsWith('file://')) await new File(url).copy(target);
+        else await File.downloadFileAsync(url, target, { idempotent: true });
       } catch (error) {
         if (target.exists) target.delete();
         throw error;

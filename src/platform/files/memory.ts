@@ -84,11 +84,20 @@ export class MemoryFileStore implements FileStore {
     const reply = await this.fetchBytes(url);
     if (!reply.ok) throw new Error(`Download failed with status ${reply.status}`);
     const bytes = new Uint8Array(await reply.arrayBuffer());
-    const canMakeBlob = typeof URL.createObjectURL === 'function' && typeof Blob !== 'undefined';
-    await this.writeFile(path, bytes, canMakeBlob ? URL.createObjectURL(new Blob([bytes])) : url);
+    await this.writeFile(path, bytes, blobUri(bytes) ?? url);
   }
 
   uri(path: string): string {
     return this.files.get(path)?.uri ?? `memory:${path}`;
+  }
+}
+
+/** A page address for bytes held in memory, where the runtime can make one. */
+function blobUri(bytes: Uint8Array<ArrayBuffer>): string | null {
+  if (typeof URL.createObjectURL !== 'function' || typeof Blob === 'undefined') return null;
+  try {
+    return URL.createObjectURL(new Blob([bytes]));
+  } catch {
+    return null;
   }
 }

@@ -23,7 +23,10 @@ export interface FileStore {
   deleteFile(path: string): Promise<void>;
   /** Deletes a folder only when it is empty; rejects otherwise. */
   deleteEmptyDirectory(path: string): Promise<void>;
-  /** Downloads to the path; rejects on a failed or non-2xx reply and leaves no file behind. */
+  /**
+   * Downloads to the path (a local file:// address is copied); rejects on a failed or non-2xx
+   * reply and leaves no file behind.
+   */
   download(url: string, path: string): Promise<void>;
   uri(path: string): string;
 }

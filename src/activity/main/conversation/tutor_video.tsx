@@ -1,4 +1,8 @@
 import { StyleSheet, View } from 'react-native';
+import { services } from '../../../platform/services';
+import type { VideoPlayerController } from '../../../platform/video/types';
+import { loadAssetFile } from '../../../util/asset_file';
+import { VideoPlayerView } from '../../../view/video_player_view';
 import type { ClipController, ClipSources } from './clip_switcher';
 
 export interface TutorVideoProps {
@@ -10,14 +14,44 @@ export interface TutorVideoProps {
   onController: (controller: ClipController) => void;
 }
 
-/** The tutor video at the top centre, full width, in a box of the mode's aspect ratio. */
-export function TutorVideo({ aspectRatio }: TutorVideoProps) {
-  return <View testID="tutor-video" style={[styles.box, { aspectRatio }]} />;
+/** The clip switcher's view of the video view's controller. */
+export function clipController(player: VideoPlayerController): ClipController {
+  const slot = (set: (listener: (() => void) | null) => void) => (listener: () => void) => {
+    set(listener);
+    return () => set(null);
+  };
+  return {
+    load: (path) => player.loadFile(path),
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekToStart: () => player.seekToStart(),
+    setVolume: (volume) => player.setVolume(volume),
+    isPlaying: () => player.isPlaying(),
+    onReady: slot((listener) => player.setOnPlaybackReady(listener)),
+    onEnded: slot((listener) => player.setOnPlaybackEnded(listener)),
+  };
 }
 
-/** Copies the two clips out of the assets, the speaking one first. */
-export function loadClips(speaking: string, listening: string): Promise<ClipSources> {
-  return Promise.reject(new Error(`the clips ${speaking} and ${listening} are not bundled`));
+/** The tutor video at the top centre, full width, in a box of the mode's aspect ratio. */
+export function TutorVideo({ aspectRatio, muted, onController }: TutorVideoProps) {
+  return (
+    <View testID="tutor-video" style={[styles.box, { aspectRatio }]}>
+      <VideoPlayerView
+        onViewReady={(player) => {
+          if (muted) player.setVolume(0).catch(() => undefined);
+          onController(clipController(player));
+        }}
+      />
+    </View>
+  );
+}
+
+/** Copies the two clips out of the assets into the cache folder, the speaking one first. */
+export async function loadClips(speaking: string, listening: string): Promise<ClipSources> {
+  const { files } = services();
+  const speakingPath = await loadAssetFile(speaking);
+  const listeningPath = await loadAssetFile(listening);
+  return { speaking: files.uri(speakingPath), listening: files.uri(listeningPath) };
 }
 
 const styles = StyleSheet.create({

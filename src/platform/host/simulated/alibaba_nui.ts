@@ -78,7 +78,7 @@ function installWebPrompt(host: SimulatedHost): void {
   const input = doc.createElement('input');
   input.id = 'simulated-nui-prompt';
   input.placeholder = '模拟语音：输入要说的话后回车';
-  input.setAttribute('style', 'position:fixed;left:8px;bottom:8px;z-index:99999;width:260px;font-size:12px;opacity:0.85');
+  input.setAttribute('style', 'position:fixed;right:8px;top:8px;z-index:99999;width:180px;font-size:12px;opacity:0.85');
   input.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || input.value.trim() === '') return;
     host.say(input.value.trim());
