@@ -74,7 +74,7 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
     backButton: new BackDispatcher(),
     files: new MemoryFileStore((url) => nodeFetch()(url)),
     // Each bundled asset reads as a few bytes of its own.
-    bundledAssets: { uriOf: async (assetModule) => `data:application/octet-stream;base64,${btoa(`asset-${assetModule}`)}` },
+    bundledAssets: { uriOf: async (assetModule) => `data:application/octet-stream;base64,${btoa(`asset-${JSON.stringify(assetModule)}`)}` },
     // A private in-memory SQLite database per cache: the index runs on real SQLite in tests.
     openCacheIndex: async () => new SqliteCacheIndex(await openNodeSqlDatabase(':memory:')),
     permissions: new StandInPermissions(),
