@@ -1,23 +1,9 @@
 // Speech-output path: from a "text_chunk" line leaving the stand-in server to the matching
 // "sendStreamInputTts" reaching the host, over one 2,000-chunk reply.
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { stubNativeModules } from './node_stubs';
 
-// The app's modules reach React Native and Expo modules that do not load in plain Node; the
-// path measured here touches none of them, so they are replaced by inert stand-ins.
-const inert: unknown = new Proxy(function stub() {}, {
-  get: (_target, key) => (key === '__esModule' ? false : key === 'default' ? inert : inert),
-  apply: () => inert,
-  construct: () => ({}),
-});
-const moduleLoader = Module as unknown as { _load: (request: string, parent: unknown, isMain: boolean) => unknown };
-const load = moduleLoader._load;
-const localization = { getLocales: () => [{ languageCode: 'zh' }] };
-moduleLoader._load = (request, parent, isMain) => {
-  if (request === 'expo-localization') return localization;
-  if (/^(react-native|expo-|expo$|@react-native|@expo|react-native-)/.test(request)) return inert;
-  return load(request, parent, isMain);
-};
+stubNativeModules({ 'expo-localization': { getLocales: () => [{ languageCode: 'zh' }] } });
 
 const CHUNKS = 2000;
 const PACE_MS = 12;

@@ -1,19 +1,9 @@
 // Streamed reply reader: lines per second through postStream from the stand-in server, and
 // the time from a line leaving the server's socket to its callback (median and p99).
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { stubNativeModules } from './node_stubs';
 
-// React Native and Expo modules do not load in plain Node and the request core does not use
-// them on this path; inert stand-ins take their place.
-const inert: unknown = new Proxy(function stub() {}, {
-  get: (_target, key) => (key === '__esModule' ? false : inert),
-  apply: () => inert,
-  construct: () => ({}),
-});
-const moduleLoader = Module as unknown as { _load: (request: string, parent: unknown, isMain: boolean) => unknown };
-const load = moduleLoader._load;
-moduleLoader._load = (request, parent, isMain) =>
-  /^(react-native|expo-|expo$|@react-native|@expo|react-native-)/.test(request) ? inert : load(request, parent, isMain);
+stubNativeModules();
 
 const THROUGHPUT_LINES = 200_000;
 const LATENCY_LINES = 1_000;

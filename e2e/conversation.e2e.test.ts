@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { AppSession } from './harness';
 import { openApp } from './harness';
+import { untilQuiet, watchSpeech } from './speech';
 
 const GREETING = "Hi, I'm Tamsel! How was your day today?";
 const REPLY = 'That sounds great! I love hearing about your day. What did you enjoy most about it?';
@@ -11,32 +12,6 @@ const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
 
 async function waitForText(session: AppSession, testId: string, text: string, timeout = 20000): Promise<void> {
   await session.page.getByTestId(testId).getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
-}
-
-/** Notes the speech-output events the simulated host sends, so the test can tell when the tutor is silent. */
-async function watchSpeech(session: AppSession): Promise<void> {
-  await session.page.evaluate(() => {
-    const scope = globalThis as {
-      __host?: { receiveBroadcastStream(channel: string, listener: (event: unknown) => void): unknown };
-      __lastSpeech?: { text: string; at: number };
-    };
-    scope.__lastSpeech = { text: '', at: Date.now() };
-    scope.__host?.receiveBroadcastStream('event/alibaba/play', (event) => {
-      scope.__lastSpeech = { text: typeof event === 'string' ? event : JSON.stringify(event), at: Date.now() };
-    });
-  });
-}
-
-/** Waits until the tutor has finished speaking: the last speech event ended the playback a while ago. */
-async function untilQuiet(session: AppSession): Promise<void> {
-  await session.page.waitForFunction(
-    () => {
-      const last = (globalThis as { __lastSpeech?: { text: string; at: number } }).__lastSpeech;
-      return last !== undefined && last.text.includes('STOP_PLAY') && Date.now() - last.at > 300;
-    },
-    undefined,
-    { timeout: 30000, polling: 100 },
-  );
 }
 
 void test('the main road: guest sign-in, a conversation by voice and by keyboard, refusals, leaving the app', async () => {
@@ -50,7 +25,7 @@ void test('the main road: guest sign-in, a conversation by voice and by keyboard
     assert.equal(server.requestsTo('v1/login-by-guest').length, 1);
     assert.ok(Date.now() - started < 20000);
 
-    await watchSpeech(session);
+    await watchSpeech(session.page);
     // The greeting's speech is held by the host, so the tutor is still speaking when the learner presses.
     await page.evaluate(() =>
       (globalThis as { __host?: { script(channel: string, method: string, fn: () => unknown): void } }).__host?.script(
@@ -102,7 +77,7 @@ void test('the main road: guest sign-in, a conversation by voice and by keyboard
     assert.equal(server.requestsTo('v1/ai/send').at(-1)?.form.user_query, 'I played football today');
 
     // The keyboard input sends a typed sentence.
-    await untilQuiet(session);
+    await untilQuiet(session.page);
     await page.getByTestId('input-keyboard').click();
     await page.getByTestId('input-field').fill('I like apples');
     await page.getByTestId('input-send').click();

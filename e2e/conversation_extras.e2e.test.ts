@@ -5,36 +5,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
 import { openApp } from './harness';
+import { untilQuiet, watchSpeech } from './speech';
 
 const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
 
 async function pushNamed(page: Page, name: string): Promise<void> {
   await page.evaluate((route) => (globalThis as { __pushNamed?: (name: string) => void }).__pushNamed?.(route), name);
-}
-
-/** Waits until the tutor has finished speaking: the last speech event ended the playback a while ago. */
-async function untilQuiet(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const last = (globalThis as { __lastSpeech?: { text: string; at: number } }).__lastSpeech;
-      return last !== undefined && last.text.includes('STOP_PLAY') && Date.now() - last.at > 300;
-    },
-    undefined,
-    { timeout: 30000, polling: 100 },
-  );
-}
-
-async function watchSpeech(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const scope = globalThis as {
-      __host?: { receiveBroadcastStream(channel: string, listener: (event: unknown) => void): unknown };
-      __lastSpeech?: { text: string; at: number };
-    };
-    scope.__lastSpeech = { text: '', at: Date.now() };
-    scope.__host?.receiveBroadcastStream('event/alibaba/play', (event) => {
-      scope.__lastSpeech = { text: typeof event === 'string' ? event : JSON.stringify(event), at: Date.now() };
-    });
-  });
 }
 
 async function signedIn(session: AppSession): Promise<void> {
