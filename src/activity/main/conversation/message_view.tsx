@@ -14,6 +14,9 @@ import type { PartsContext } from './message_parts';
 import { buttonRow, extraBlocks, failedView, paneText, divider } from './message_parts';
 import { openReport } from './report_opener';
 
+/** How far a fling coasts: the release speed times this many milliseconds. */
+const FLING_MS = 300;
+
 export const REFUSE_PAGING_RECEIVING = '本次沟通还未结束，等老师讲完再操作哟～';
 export const REFUSE_PAGING_CALLING = '通话模式下无法进行该操作，退出通话后再试试吧～';
 const TURN_DISTANCE = 45;
@@ -108,10 +111,17 @@ export function MessageView({ isAi }: { isAi: boolean }) {
           }
           turn(result.turn);
         },
-        onPanResponderRelease: () => {
+        onPanResponderRelease: (_event, gesture) => {
           const m = metrics.current;
           m.dragging = false;
-          turn(dragEnd(drag.current, m.offset, Math.max(0, m.content - m.viewport), ScreenUtil.r(TURN_DISTANCE)).turn);
+          const end = dragEnd(drag.current, m.offset, Math.max(0, m.content - m.viewport), ScreenUtil.r(TURN_DISTANCE));
+          // Inside the content the text coasts on with the finger's speed (px per ms).
+          if (end.fling && gesture.vy !== 0) {
+            const target = Math.max(0, Math.min(m.offset - gesture.vy * FLING_MS, m.content - m.viewport));
+            m.offset = target;
+            scroll.current?.scrollTo({ y: target, animated: true });
+          }
+          turn(end.turn);
         },
         onPanResponderTerminate: () => {
           const m = metrics.current;
