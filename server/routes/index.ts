@@ -1,10 +1,11 @@
 import type { RouteGroup } from '../types';
 import { aiRoutes } from './ai';
 import { conversationRoutes } from './conversation';
+import { courseRoutes } from './course';
 import { foundationRoutes } from './foundation';
 import { loginRoutes } from './login';
 import { stkouyuRoutes } from './stkouyu';
 import { vipRoutes } from './vip';
 
 /** Every API group the stand-in server answers; each group's file holds its endpoints. */
-export const routeGroups: RouteGroup[] = [foundationRoutes, aiRoutes, conversationRoutes, loginRoutes, vipRoutes, stkouyuRoutes];
+export const routeGroups: RouteGroup[] = [foundationRoutes, aiRoutes, conversationRoutes, loginRoutes, vipRoutes, stkouyuRoutes, courseRoutes];
