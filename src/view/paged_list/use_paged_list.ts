@@ -1,0 +1,21 @@
+import { useEffect, useReducer, useState } from 'react';
+import type { Cast } from '../../http/config/http_result';
+import type { ScreenContext } from '../../util/context';
+import { useScreenContext } from '../../util/context';
+import type { PageRequest } from './paged_list';
+import { PagedList } from './paged_list';
+
+/**
+ * A paged list owned by a component: loads page 1 when the component first mounts and
+ * repaints it on every change. The request is taken once: a list's arguments are fixed for
+ * the screen's life.
+ */
+export function usePagedList<T>(request: (context: ScreenContext, page: number) => ReturnType<PageRequest>, cast?: Cast<T[]>): PagedList<T> {
+  const context = useScreenContext();
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const [list] = useState(() => new PagedList<T>(context, (page) => request(context, page), repaint, cast));
+  useEffect(() => {
+    void list.refreshData();
+  }, [list]);
+  return list;
+}
