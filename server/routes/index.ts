@@ -4,9 +4,10 @@ import { conversationRoutes } from './conversation';
 import { courseRoutes } from './course';
 import { foundationRoutes } from './foundation';
 import { loginRoutes } from './login';
+import { pictureBookRoutes } from './picture_book';
 import { stkouyuRoutes } from './stkouyu';
 import { studyPlanRoutes } from './study_plan';
 import { vipRoutes } from './vip';
 
 /** Every API group the stand-in server answers; each group's file holds its endpoints. */
-export const routeGroups: RouteGroup[] = [foundationRoutes, aiRoutes, conversationRoutes, loginRoutes, vipRoutes, stkouyuRoutes, courseRoutes, studyPlanRoutes];
+export const routeGroups: RouteGroup[] = [foundationRoutes, aiRoutes, conversationRoutes, loginRoutes, vipRoutes, stkouyuRoutes, courseRoutes, studyPlanRoutes, pictureBookRoutes];
