@@ -147,7 +147,7 @@ describe('the reminder rows', () => {
     expect(canAddRow([{ start: '08:00', end: '09:00' }, {}])).toBe(false);
   });
   test('the same range as another row, or as itself, is refused', () => {
-    const rows = [{ start: '08:00', end: '09:00' }, { end: '09:00' }];
+    const rows: Record<string, string>[] = [{ start: '08:00', end: '09:00' }, { end: '09:00' }];
     expect(isSameRange(rows, 1, 'start', '08:00')).toBe(true);
     expect(isSameRange(rows, 0, 'end', '09:00')).toBe(true);
     expect(isSameRange(rows, 1, 'start', '07:00')).toBe(false);
