@@ -1,0 +1,51 @@
+import type { ReactElement } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import type { PageController } from './controllers';
+import { roundedPage } from './controllers';
+
+export interface PagerViewProps {
+  controller: PageController;
+  count: number;
+  /** Built when first shown, then kept alive. */
+  buildPage: (index: number) => ReactElement;
+  swipeable: boolean;
+}
+
+/** Horizontal pages driven by a page controller; a page keeps its state while another is shown. */
+export function PagerView({ controller, count, buildPage, swipeable }: PagerViewProps) {
+  const [width, setWidth] = useState(0);
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(new Set<number>());
+  const view = useRef<ScrollView | null>(null);
+  useEffect(() => controller.addListener(repaint), [controller]);
+  useEffect(() => {
+    controller.attach(view.current, width);
+    const page = roundedPage(controller.page);
+    if (width > 0) view.current?.scrollTo({ x: page * width, y: 0, animated: false });
+  }, [controller, width]);
+  const current = roundedPage(controller.page ?? controller.initialPage);
+  if (current < count) shown.current.add(current);
+  return (
+    <View style={{ flex: 1 }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <ScrollView
+        ref={view}
+        horizontal
+        pagingEnabled
+        scrollEnabled={swipeable}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          if (width > 0) controller.setPosition(event.nativeEvent.contentOffset.x / width);
+        }}
+        contentContainerStyle={{ flexGrow: 1 }}
+      >
+        {Array.from({ length: count }, (_, index) => (
+          <View key={index} testID={`page-${index}`} style={{ width: width > 0 ? width : undefined, flex: width > 0 ? undefined : 1 }}>
+            {shown.current.has(index) ? buildPage(index) : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
