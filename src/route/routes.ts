@@ -3,6 +3,7 @@ import { ConversationSettingsActivity } from '../activity/conversation_settings/
 import { LoginActivity } from '../activity/login/login_activity';
 import { LoginEmailActivity } from '../activity/login/login_email_activity';
 import { LoginPhoneActivity } from '../activity/login/login_phone_activity';
+import { CourseLessonActivity } from '../activity/main/course/course_lesson_activity';
 import { StartConversationActivity } from '../activity/main/conversation/start_conversation_activity';
 import { MainActivity } from '../activity/main/main_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
@@ -10,7 +11,7 @@ import { VIPActivity } from '../activity/vip/vip_activity';
 import type { RouteEntry } from './route_factory';
 import { createRouteFactory } from './route_factory';
 import { setRouteFactory } from './navigator';
-import { argumentMap, optionalBool, optionalText } from './route_args';
+import { argumentMap, optionalBool, optionalText, requiredText } from './route_args';
 
 /**
  * The app's route table, in the order names are compared. Each screen joins it when its
@@ -38,6 +39,32 @@ export const routeTable: RouteEntry[] = [
     },
   },
   { name: 'conversation_settings', build: () => createElement(ConversationSettingsActivity) },
+  {
+    name: 'synchronous_tutoring_lesson',
+    build: (args) => {
+      const map = argumentMap(args);
+      return createElement(CourseLessonActivity, {
+        bizType: requiredText(map, 'bizType'),
+        gradeId: requiredText(map, 'gradeId'),
+        teachingMaterial: requiredText(map, 'teachingMaterial'),
+        wordCourseId: '',
+        title: requiredText(map, 'title'),
+      });
+    },
+  },
+  {
+    name: 'vocabulary_class_lesson',
+    build: (args) => {
+      const map = argumentMap(args);
+      return createElement(CourseLessonActivity, {
+        bizType: requiredText(map, 'bizType'),
+        gradeId: '',
+        teachingMaterial: '',
+        wordCourseId: requiredText(map, 'wordCourseId'),
+        title: requiredText(map, 'title'),
+      });
+    },
+  },
   { name: 'vip', build: () => createElement(VIPActivity) },
 ];
 
