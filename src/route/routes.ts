@@ -8,6 +8,10 @@ import { StartConversationActivity } from '../activity/main/conversation/start_c
 import { MainActivity } from '../activity/main/main_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
 import { VIPActivity } from '../activity/vip/vip_activity';
+import { ContactUsActivity } from '../activity/contact_us/contact_us_activity';
+import { LearningRecordActivity } from '../activity/learning_record/learning_record_activity';
+import { SystemSettingsActivity } from '../activity/system_settings/system_settings_activity';
+import { WeakPointsActivity } from '../activity/weak_points/weak_points_activity';
 import type { RouteEntry } from './route_factory';
 import { createRouteFactory } from './route_factory';
 import { setRouteFactory } from './navigator';
@@ -65,6 +69,10 @@ export const routeTable: RouteEntry[] = [
       });
     },
   },
+  { name: 'weak_points', build: () => createElement(WeakPointsActivity) },
+  { name: 'learning_record', build: () => createElement(LearningRecordActivity) },
+  { name: 'contact_us', build: () => createElement(ContactUsActivity) },
+  { name: 'system_settings', build: () => createElement(SystemSettingsActivity) },
   { name: 'vip', build: () => createElement(VIPActivity) },
 ];
 

@@ -7,7 +7,7 @@ describe('WeakPointsActivity', () => {
     renderScreen(<WeakPointsActivity />);
     expect(screen.getAllByTestId('weak-points-item')).toHaveLength(19);
     expect(screen.getAllByText('10月14日')).toHaveLength(10);
-    fireEvent.press(screen.getAllByTestId('weak-points-scores')[0]!);
+    fireEvent.press(screen.getAllByTestId('weak-points-scores')[0]);
     expect(screen.getAllByTestId('weak-points-item')).toHaveLength(19);
     expect(screen.getAllByText('100')).toHaveLength(19);
   });

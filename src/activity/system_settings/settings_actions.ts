@@ -1,0 +1,75 @@
+import { showAlertDialog } from '../../dialog/alert_dialog';
+import { showLoadingDialog } from '../../dialog/loading_dialog';
+import { showUpdateAppDialog } from '../../dialog/update_app_dialog';
+import { as } from '../../http/config/http_result';
+import { Http } from '../../http/http';
+import { LoginHttp } from '../../http/login_http';
+import { CacheFileManager } from '../../manager/cache_file_manager';
+import { STkouyuHelper } from '../../manager/stkouyu_helper';
+import { Navigator } from '../../route/navigator';
+import type { ScreenContext } from '../../util/context';
+import { launchUrl } from '../../util/launch_url';
+import { logException } from '../../util/log';
+import { showToast, showToastError } from '../../util/toast';
+import { textForm } from '../../util/text_form';
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** The server decides: only the texts "1" (forced) and "2" (optional) offer an update. */
+export async function checkVersion(context: ScreenContext): Promise<void> {
+  const loading = showLoadingDialog(context);
+  const result = await new Http().checkVersion();
+  if (!context.mounted) return;
+  loading.close();
+  result.getDataOrShowError((data) => as.object(data), context, (data) => {
+    const forced = data.isForcedUpdate;
+    if (forced !== '1' && forced !== '2') {
+      void showToast(context, '当前版本已经是最新的！');
+      return;
+    }
+    const url = textOf(data.url);
+    void showUpdateAppDialog(
+      context,
+      textOf(data.content),
+      forced !== '1',
+      async () => {
+        await launchUrl(url);
+        return forced === '2';
+      },
+      textOf(data.version),
+    );
+  });
+}
+
+/**
+ * Signs out (the account deletion sends the same request): the evaluation engine goes, then
+ * on success every route gives way to "login".
+ */
+export async function signOut(context: ScreenContext, successToast: string | null): Promise<void> {
+  STkouyuHelper.instance.deleteEngine().catch(logException);
+  const loading = showLoadingDialog(context);
+  const result = await new LoginHttp().logout();
+  if (!context.mounted) return;
+  loading.close();
+  if (result.succeeded) {
+    if (successToast !== null) void showToast(context, successToast);
+    Navigator.pushNamedAndRemoveAll('login').catch(logException);
+  } else {
+    showToastError(context, result.msg);
+  }
+}
+
+/** Resolves true when the learner chose "清理"; the clearing itself runs on in the background. */
+export async function confirmClearCache(context: ScreenContext): Promise<boolean> {
+  const choice = await showAlertDialog(context, '清理', '确定要清理缓存吗？清理后将删除临时数据。', '取消', '确认清理缓存');
+  if (choice !== 'cancel') return false;
+  CacheFileManager.clearCache();
+  return true;
+}
+
+export async function confirmDeleteAccount(context: ScreenContext): Promise<void> {
+  const choice = await showAlertDialog(context, '注销', '确定要注销账号吗？注销后将无法恢复个人数据。', '取消', '确认注销账号');
+  if (choice === 'cancel') await signOut(context, '注销成功');
+}
