@@ -28,6 +28,8 @@ import type { UncaughtErrors } from './errors/types';
 import { createHost } from './host';
 import { createDeviceCalendar } from './calendar';
 import type { DeviceCalendar } from './calendar/types';
+import { createImagePicker } from './image_picker';
+import type { ImagePicker } from './image_picker/types';
 import { createClipboard } from './clipboard';
 import type { Clipboard } from './clipboard/types';
 import { createImageSizeReader } from './image_size';
@@ -82,6 +84,8 @@ export interface Services {
   timeZones: TimeZones;
   /** The phone's own calendar (study reminders). */
   calendar: DeviceCalendar;
+  /** The gallery and the camera (course photos). */
+  imagePicker: ImagePicker;
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
 }
@@ -112,6 +116,7 @@ function createServices(): Services {
     urlOpener: createUrlOpener(),
     timeZones: createTimeZones(),
     calendar: createDeviceCalendar(),
+    imagePicker: createImagePicker(() => services().files),
     googleSignIn: createGoogleSignIn(),
     appleSignIn: createAppleSignIn(),
   };

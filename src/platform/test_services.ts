@@ -11,6 +11,7 @@ import { StandInGoogleSignIn } from './google_sign_in/stand_in';
 import { createSimulatedHost } from './host/simulated';
 import { MemoryImageSizeReader } from './image_size/memory';
 import { MemoryCalendar } from './calendar/memory';
+import { StandInImagePicker } from './image_picker/stand_in';
 import { WebClipboard } from './clipboard/web';
 import { FakeUrlOpener } from './linking/fake';
 import { FakeNetworkState } from './network/fake';
@@ -42,6 +43,7 @@ export interface TestServices extends Services {
   urlOpener: FakeUrlOpener;
   timeZones: FakeTimeZones;
   calendar: MemoryCalendar;
+  imagePicker: StandInImagePicker;
   googleSignIn: StandInGoogleSignIn;
   appleSignIn: StandInAppleSignIn;
 }
@@ -86,6 +88,7 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
     urlOpener: new FakeUrlOpener(),
     timeZones: new FakeTimeZones(),
     calendar: new MemoryCalendar(),
+    imagePicker: new StandInImagePicker(() => next.files),
     googleSignIn: new StandInGoogleSignIn(),
     appleSignIn: new StandInAppleSignIn(),
   };
