@@ -7,6 +7,7 @@ import { CourseLessonActivity } from '../activity/main/course/course_lesson_acti
 import { StartConversationActivity } from '../activity/main/conversation/start_conversation_activity';
 import { MainActivity } from '../activity/main/main_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
+import { ChildrensPictureBookClassTestActivity } from '../activity/picture_book/childrens_picture_book_class_test_activity';
 import { VIPActivity } from '../activity/vip/vip_activity';
 import { ContactUsActivity } from '../activity/contact_us/contact_us_activity';
 import { LearningRecordActivity } from '../activity/learning_record/learning_record_activity';
@@ -15,7 +16,7 @@ import { WeakPointsActivity } from '../activity/weak_points/weak_points_activity
 import type { RouteEntry } from './route_factory';
 import { createRouteFactory } from './route_factory';
 import { setRouteFactory } from './navigator';
-import { argumentMap, optionalBool, optionalText, requiredText } from './route_args';
+import { argumentMap, optionalBool, optionalText, requiredText, textFormOf } from './route_args';
 
 /**
  * The app's route table, in the order names are compared. Each screen joins it when its
@@ -66,6 +67,18 @@ export const routeTable: RouteEntry[] = [
         teachingMaterial: '',
         wordCourseId: requiredText(map, 'wordCourseId'),
         title: requiredText(map, 'title'),
+      });
+    },
+  },
+  {
+    name: 'childrens_picture_book_class_test',
+    build: (args) => {
+      // Each value's text form: a missing one reads "null". "gradeId" is passed but not used.
+      const map = argumentMap(args);
+      return createElement(ChildrensPictureBookClassTestActivity, {
+        id: textFormOf(map, 'id'),
+        name: textFormOf(map, 'name'),
+        bizType: textFormOf(map, 'bizType'),
       });
     },
   },

@@ -1,0 +1,66 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlibabaNuiManager } from '../../../manager/alibaba_nui_manager';
+import { AlibabaPlayManager } from '../../../manager/alibaba_play_manager';
+import { ChildrensPictureBookHelper } from '../../../manager/childrens_picture_book_helper';
+import { testServices } from '../../../platform/test_services';
+import { routeTable } from '../../../route/routes';
+import { withStandInServer } from '../../../test_support/stand_in_server';
+import { Preferences } from '../../../util/preferences';
+import type { ChildrensPictureBookClassTestActivityProps } from '../childrens_picture_book_class_test_activity';
+import { ChildrensPictureBookClassTestActivity } from '../childrens_picture_book_class_test_activity';
+
+const stand = withStandInServer();
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  AlibabaNuiManager.reset();
+  AlibabaPlayManager.reset();
+  await Preferences.token('T');
+  await Preferences.tokenExpires(3600);
+});
+afterEach(() => {
+  ChildrensPictureBookHelper.instance.dispose();
+  jest.restoreAllMocks();
+});
+
+function show(props: ChildrensPictureBookClassTestActivityProps = { id: '101', name: '小猫去旅行', bizType: 'ourse_picture_book' }) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ChildrensPictureBookClassTestActivity {...props} />
+    </SafeAreaProvider>,
+  );
+}
+
+test('the route reads the text form of each argument; a missing one reads "null"', () => {
+  const entry = routeTable.find((e) => e.name === 'childrens_picture_book_class_test');
+  const element = entry?.build({ id: 12, name: '书', gradeId: 'p1' }) as { props: ChildrensPictureBookClassTestActivityProps };
+  expect(element.props).toEqual({ id: '12', name: '书', bizType: 'null' });
+});
+
+test('loads, then types the first page text out while it is spoken; closing disposes of the engine', async () => {
+  const view = show();
+  expect(screen.getByText('小猫去旅行')).toBeTruthy();
+  expect(screen.getByTestId('picture-book-loading')).toBeTruthy();
+  const content = 'This is a little cat.';
+  const shown = () => String(screen.getByTestId('picture-book-text').props.children);
+  // Part of the text first, then all of it.
+  await waitFor(() => expect(shown().length).toBeLessThan(content.length), { timeout: 3000 });
+  expect(content.startsWith(shown())).toBe(true);
+  await waitFor(() => expect(screen.getByTestId('picture-book-text').props.children).toBe(content), { timeout: 3000 });
+  const bound = ChildrensPictureBookHelper.instance;
+  expect(bound.statusListeners).toHaveLength(1);
+  view.unmount();
+  expect(ChildrensPictureBookHelper.instance).not.toBe(bound);
+  expect(ChildrensPictureBookHelper.instance.pageListeners).toHaveLength(0);
+  expect(testServices().host.callsOf('method/alibaba/nui', 'release')).toHaveLength(1);
+});
+
+test('a book without pages shows the empty view; a tap binds again', async () => {
+  stand.server.override('v1/book/view', { code: 0, msg: '', data: { book_chapter_list: [] } });
+  show();
+  fireEvent.press(await screen.findByText('当前暂无数据', {}, { timeout: 3000 }));
+  await waitFor(() => expect(stand.server.requestsTo('v1/book/view')).toHaveLength(2), { timeout: 3000 });
+  expect(await screen.findByText('当前暂无数据', {}, { timeout: 3000 })).toBeTruthy();
+});
