@@ -7,6 +7,7 @@ import { CourseLessonActivity } from '../activity/main/course/course_lesson_acti
 import { StartConversationActivity } from '../activity/main/conversation/start_conversation_activity';
 import { MainActivity } from '../activity/main/main_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
+import { UserOnboardingActivity } from '../activity/user_onboarding/user_onboarding_activity';
 import { ChildrensPictureBookClassTestActivity } from '../activity/picture_book/childrens_picture_book_class_test_activity';
 import { VIPActivity } from '../activity/vip/vip_activity';
 import { ContactUsActivity } from '../activity/contact_us/contact_us_activity';
@@ -24,6 +25,7 @@ import { argumentMap, optionalBool, optionalText, requiredText, textFormOf } fro
  */
 export const routeTable: RouteEntry[] = [
   { name: 'splash', build: () => createElement(SplashActivity) },
+  { name: 'user_onboarding', build: () => createElement(UserOnboardingActivity) },
   { name: 'login', build: () => createElement(LoginActivity) },
   { name: 'login_email', build: () => createElement(LoginEmailActivity) },
   { name: 'login_phone', build: () => createElement(LoginPhoneActivity) },

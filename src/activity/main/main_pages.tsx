@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { ConversationFragment } from './conversation/conversation_fragment';
+import { MyFragment } from './my/my_fragment';
 
 /** One page of the tab shell and its cell in the tab bar. */
 export interface MainPage {
@@ -27,6 +28,6 @@ export const mainPages: readonly MainPage[] = [
     label: '我的',
     icon: 'assets/images/Navigation_My.webp',
     selectedIcon: 'assets/images/Navigation_My_Selected.webp',
-    Page: null,
+    Page: MyFragment,
   },
 ];
