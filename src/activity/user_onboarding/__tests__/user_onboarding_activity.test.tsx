@@ -1,0 +1,34 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ConversationHttp } from '../../../http/conversation_http';
+import { testServices } from '../../../platform/test_services';
+import { withStandInServer } from '../../../test_support/stand_in_server';
+import { UserOnboardingActivity } from '../user_onboarding_activity';
+
+withStandInServer();
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  ConversationHttp.clearCaches();
+  testServices().preferencesStore.items.set('is_agree_first_privacy', 'true');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+jest.setTimeout(15000);
+
+test('the first step greets with its button, which leads to the language step at once', async () => {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <UserOnboardingActivity />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('onboarding-next')).toBeTruthy());
+  expect(screen.getByText('开始')).toBeTruthy();
+  expect(screen.getByText('跳过个性化设置')).toBeTruthy();
+  expect(screen.getByTestId('tutor-video')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('onboarding-next'));
+  // The language step types a line with a number of learners before its question.
+  await waitFor(() => expect(screen.queryByText('跳过个性化设置')).toBeNull());
+  await waitFor(() => expect(screen.getByText(/位同学和你一样选择了这门语言/)).toBeTruthy());
+});
