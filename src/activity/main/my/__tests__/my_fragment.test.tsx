@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+import { fail, ok } from '../../../../../server/types';
+import { dialogEntries } from '../../../../dialog/dialog_store';
+import { testServices } from '../../../../platform/test_services';
+import { Navigator } from '../../../../route/navigator';
+import { withStandInServer } from '../../../../test_support/stand_in_server';
+import { ManualContext } from '../../../../util/context';
+import { Preferences } from '../../../../util/preferences';
+import { toastEntries } from '../../../../util/toast';
+import { MyFragment, runMenuKey } from '../my_fragment';
+import { renderScreen } from './render_screen';
+
+const standIn = withStandInServer();
+let push: jest.SpyInstance;
+let keyboardHidden: (() => void)[] = [];
+const hideKeyboard = () => keyboardHidden.forEach((listener) => listener());
+let earlier = new Set<number>();
+const toastTexts = () => toastEntries().filter((entry) => !earlier.has(entry.id)).map((entry) => entry.text);
+
+beforeEach(() => {
+  earlier = new Set(toastEntries().map((entry) => entry.id));
+  jest.useFakeTimers({ advanceTimers: true });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
+  keyboardHidden = [];
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((_event, listener) => {
+    const hidden = () => (listener as () => void)();
+    keyboardHidden.push(hidden);
+    const remove = () => {
+      keyboardHidden = keyboardHidden.filter((other) => other !== hidden);
+    };
+    return { remove } as unknown as ReturnType<typeof Keyboard.addListener>;
+  });
+});
+
+afterEach(() => {
+  for (const entry of dialogEntries()) act(() => entry.onDismiss());
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('MyFragment nickname', () => {
+  test('send without typing still posts the unchanged nickname; a keyboard hide after the blur posts nothing more', async () => {
+    await Preferences.nickname('小明');
+    renderScreen(<MyFragment />);
+    fireEvent.press(await screen.findByText('小明'));
+    fireEvent(screen.getByTestId('my-nickname-input'), 'blur');
+    act(() => hideKeyboard());
+    await waitFor(() => expect(standIn.server.requestsTo('v1/user/update')).toHaveLength(1));
+    expect(standIn.server.requestsTo('v1/user/update')[0]?.form.nickname).toBe('小明');
+  });
+
+  test('a saved name shows and is stored; a failed one keeps the old name, with a toast only after a blur', async () => {
+    await Preferences.nickname('小明');
+    renderScreen(<MyFragment />);
+    fireEvent.press(await screen.findByText('小明'));
+    fireEvent.changeText(screen.getByTestId('my-nickname-input'), '小红');
+    fireEvent(screen.getByTestId('my-nickname-input'), 'blur');
+    expect(await screen.findByText('小红')).toBeTruthy();
+    expect(await Preferences.nickname()).toBe('小红');
+
+    standIn.server.override('v1/user/update', fail(10001, '昵称不可用'));
+    fireEvent.press(screen.getByText('小红'));
+    fireEvent.changeText(screen.getByTestId('my-nickname-input'), 'x');
+    act(() => hideKeyboard());
+    await waitFor(() => expect(standIn.server.requestsTo('v1/user/update')).toHaveLength(2));
+    expect(await screen.findByText('小红')).toBeTruthy();
+    expect(toastTexts()).toEqual([]);
+
+    fireEvent.press(screen.getByText('小红'));
+    fireEvent(screen.getByTestId('my-nickname-input'), 'blur');
+    await waitFor(() => expect(toastTexts()).toEqual(['昵称不可用']));
+    expect(screen.getByText('小红')).toBeTruthy();
+  });
+});
+
+describe('MyFragment avatar', () => {
+  test('a blank stored avatar shows the default picture; cancelling the gallery asks nothing', async () => {
+    await Preferences.avatar('   ');
+    renderScreen(<MyFragment />);
+    expect(await screen.findByTestId('assets/images/normal_avatar.webp')).toBeTruthy();
+    testServices().imagePicker.answer(null);
+    fireEvent.press(screen.getByTestId('my-avatar'));
+    await waitFor(() => expect(testServices().imagePicker.picks).toEqual(['gallery']));
+    expect(dialogEntries()).toHaveLength(0);
+    expect(standIn.server.requestsTo('v1/oss/sts')).toHaveLength(0);
+  });
+
+  test('a failed upload shows the error and keeps the picture', async () => {
+    standIn.server.override('v1/oss/sts', fail(500, '上传失败'));
+    renderScreen(<MyFragment />);
+    fireEvent.press(screen.getByTestId('my-avatar'));
+    await waitFor(() => expect(toastTexts()).toContain('上传失败'));
+    expect(screen.getByTestId('assets/images/normal_avatar.webp')).toBeTruthy();
+    expect(dialogEntries()).toHaveLength(0);
+  });
+});
+
+describe('menu keys', () => {
+  test('rows open their routes; "" does nothing; "study_plan" opens the self-test or the calendar by the server', async () => {
+    renderScreen(<MyFragment />);
+    fireEvent.press(screen.getByTestId('my-menu-contact_us'));
+    fireEvent.press(screen.getByTestId('my-menu-system_settings'));
+    const context = new ManualContext();
+    runMenuKey(context, '');
+    expect(push.mock.calls.map((call: unknown[]) => call[0])).toEqual(['contact_us', 'system_settings']);
+    standIn.server.override('v1/study_plan/index', ok({ goto_page: 'create' }), { once: true });
+    runMenuKey(context, 'study_plan');
+    await waitFor(() => expect(push).toHaveBeenLastCalledWith('study_plan_test_words'));
+    standIn.server.override('v1/study_plan/index', ok({ goto_page: 'calendar' }), { once: true });
+    runMenuKey(context, 'study_plan');
+    await waitFor(() => expect(push).toHaveBeenLastCalledWith('study_plan_calendar'));
+  });
+});
