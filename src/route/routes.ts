@@ -4,6 +4,8 @@ import { LoginActivity } from '../activity/login/login_activity';
 import { LoginEmailActivity } from '../activity/login/login_email_activity';
 import { LoginPhoneActivity } from '../activity/login/login_phone_activity';
 import { CourseLessonActivity } from '../activity/main/course/course_lesson_activity';
+import { VocabularyClassCustomDetailsActivity } from '../activity/vocabulary_custom/vocabulary_class_custom_details_activity';
+import { VocabularyClassCustomEditorActivity } from '../activity/vocabulary_custom/vocabulary_class_custom_editor_activity';
 import { StartConversationActivity } from '../activity/main/conversation/start_conversation_activity';
 import { MainActivity } from '../activity/main/main_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
@@ -14,6 +16,7 @@ import { ContactUsActivity } from '../activity/contact_us/contact_us_activity';
 import { LearningRecordActivity } from '../activity/learning_record/learning_record_activity';
 import { SystemSettingsActivity } from '../activity/system_settings/system_settings_activity';
 import { WeakPointsActivity } from '../activity/weak_points/weak_points_activity';
+import { studyPlanRoutes } from '../activity/study_plan/study_plan_routes';
 import type { RouteEntry } from './route_factory';
 import { createRouteFactory } from './route_factory';
 import { setRouteFactory } from './navigator';
@@ -72,6 +75,11 @@ export const routeTable: RouteEntry[] = [
       });
     },
   },
+  { name: 'vocabulary_class_custom_editor', build: () => createElement(VocabularyClassCustomEditorActivity) },
+  {
+    name: 'vocabulary_class_custom_details',
+    build: (args) => createElement(VocabularyClassCustomDetailsActivity, { wordCourseId: requiredText(argumentMap(args), 'wordCourseId') }),
+  },
   {
     name: 'childrens_picture_book_class_test',
     build: (args) => {
@@ -85,6 +93,7 @@ export const routeTable: RouteEntry[] = [
     },
   },
   { name: 'weak_points', build: () => createElement(WeakPointsActivity) },
+  ...studyPlanRoutes,
   { name: 'learning_record', build: () => createElement(LearningRecordActivity) },
   { name: 'contact_us', build: () => createElement(ContactUsActivity) },
   { name: 'system_settings', build: () => createElement(SystemSettingsActivity) },
