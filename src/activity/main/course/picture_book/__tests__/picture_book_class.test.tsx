@@ -1,0 +1,73 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { dialogEntries } from '../../../../../dialog/dialog_store';
+import { ChildrensPictureBookModel } from '../../../../../model/picture_book';
+import { OptionModel } from '../../../../../model/option';
+import { testServices } from '../../../../../platform/test_services';
+import { Navigator } from '../../../../../route/navigator';
+import { withStandInServer } from '../../../../../test_support/stand_in_server';
+import { ManualContext } from '../../../../../util/context';
+import { Preferences } from '../../../../../util/preferences';
+import { toastEntries } from '../../../../../util/toast';
+import { ChildrensPictureBookClassFragment, CREATE_CARD_TOAST } from '../childrens_picture_book_class_fragment';
+import { openPictureBook, PICTURE_BOOK_ROUTE } from '../childrens_picture_book_class_lesson_fragment';
+
+const stand = withStandInServer();
+const INDEX = 'v1/book/index';
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+let push: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
+  await Preferences.token('T');
+  await Preferences.tokenExpires(3600);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const levels = [new OptionModel('入门', 'p1', false), new OptionModel('进阶', 'p2', false)];
+
+function show() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ChildrensPictureBookClassFragment grades={levels} bizType="ourse_picture_book" />
+    </SafeAreaProvider>,
+  );
+}
+
+test('the first level grid shows its books; a tap on the second pill shows the second level', async () => {
+  show();
+  expect(await screen.findByText('小猫去旅行')).toBeTruthy();
+  expect(stand.server.requestsTo(INDEX)[0]?.form).toMatchObject({ category_id: 'p1', page: '1', paginate: '20' });
+  fireEvent.press(screen.getByText('进阶'));
+  expect(await screen.findByText('大象的生日')).toBeTruthy();
+  await waitFor(() => expect(stand.server.requestsTo(INDEX).map((r) => r.form.category_id)).toEqual(['p1', 'p2']));
+});
+
+test('a tap on a book opens it with the level and the business type', async () => {
+  show();
+  fireEvent.press(await screen.findByTestId('picture-book-102'));
+  await waitFor(() =>
+    expect(push).toHaveBeenCalledWith(PICTURE_BOOK_ROUTE, { id: '102', gradeId: 'p1', name: '月亮的朋友', bizType: 'ourse_picture_book' }),
+  );
+});
+
+test('the create card only shows its error toast', async () => {
+  show();
+  fireEvent.press(await screen.findByTestId('picture-book-create'));
+  expect(toastEntries().map((t) => t.text)).toContain(CREATE_CARD_TOAST);
+  expect(push).not.toHaveBeenCalled();
+});
+
+test('without the microphone the permission alert shows and the book stays closed; once granted a tap opens it', async () => {
+  const permissions = testServices().permissions;
+  permissions.statuses.microphone = 'denied';
+  const context = new ManualContext();
+  const book = ChildrensPictureBookModel.fromJson({ id: 7, name_cn: '书' });
+  await openPictureBook(context, book, 'p1', 'ourse_picture_book');
+  await waitFor(() => expect(dialogEntries()).toHaveLength(1));
+  expect(push).not.toHaveBeenCalled();
+  permissions.statuses.microphone = 'granted';
+  await openPictureBook(context, book, 'p1', 'ourse_picture_book');
+  expect(push).toHaveBeenCalledWith(PICTURE_BOOK_ROUTE, { id: '7', gradeId: 'p1', name: '书', bizType: 'ourse_picture_book' });
+});
