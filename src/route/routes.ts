@@ -4,6 +4,8 @@ import { LoginActivity } from '../activity/login/login_activity';
 import { LoginEmailActivity } from '../activity/login/login_email_activity';
 import { LoginPhoneActivity } from '../activity/login/login_phone_activity';
 import { CourseLessonActivity } from '../activity/main/course/course_lesson_activity';
+import { VocabularyClassCustomDetailsActivity } from '../activity/vocabulary_custom/vocabulary_class_custom_details_activity';
+import { VocabularyClassCustomEditorActivity } from '../activity/vocabulary_custom/vocabulary_class_custom_editor_activity';
 import { StartConversationActivity } from '../activity/main/conversation/start_conversation_activity';
 import { MainActivity } from '../activity/main/main_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
@@ -72,6 +74,11 @@ export const routeTable: RouteEntry[] = [
         title: requiredText(map, 'title'),
       });
     },
+  },
+  { name: 'vocabulary_class_custom_editor', build: () => createElement(VocabularyClassCustomEditorActivity) },
+  {
+    name: 'vocabulary_class_custom_details',
+    build: (args) => createElement(VocabularyClassCustomDetailsActivity, { wordCourseId: requiredText(argumentMap(args), 'wordCourseId') }),
   },
   {
     name: 'childrens_picture_book_class_test',

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import type { OptionModel } from '../../../model/option';
+import { PrivateCustomClassFragment } from './private_course/private_custom_class_fragment';
+import { VocabularyClassFragment } from './vocabulary/vocabulary_class_fragment';
+import { WritingCourseFragment } from './writing/writing_course_fragment';
 
 /** What every page of the course tab is made with: its table's grades and business type. */
 export interface CoursePageProps {
@@ -14,10 +17,10 @@ export interface CoursePageProps {
  */
 export const coursePages: Record<string, ComponentType<CoursePageProps> | null> = {
   course_sync: null,
-  course_word: null,
-  course_writing: null,
+  course_word: VocabularyClassFragment,
+  course_writing: WritingCourseFragment,
   // The picture-book table's type really lacks its leading "c"; the AI scene
   // "course_picture_book" is another value and goes to the other-courses page.
   ourse_picture_book: null,
-  course_customized: null,
+  course_customized: PrivateCustomClassFragment,
 };

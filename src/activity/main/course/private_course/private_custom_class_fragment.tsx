@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CourseHttp } from '../../../../http/course_http';
+import type { CourseListModel } from '../../../../model/course';
+import { Navigator } from '../../../../route/navigator';
+import { logException } from '../../../../util/log';
+import { ScreenUtil } from '../../../../util/screen_util';
+import { PagedListBody } from '../../../../view/paged_list/paged_list_body';
+import { usePagedList } from '../../../../view/paged_list/use_paged_list';
+import type { CoursePageProps } from '../course_pages';
+import { CourseItem, CreateCard, ThinDivider, listBottomSpace } from '../vocabulary/course_cards';
+
+/** The learner's private courses, under the card that opens the private-course creator. */
+export function PrivateCustomClassFragment({ bizType }: CoursePageProps) {
+  const insets = useSafeAreaInsets();
+  const r = (n: number) => ScreenUtil.r(n);
+  const list = usePagedList<CourseListModel>((context, page) => new CourseHttp().courseList(context, bizType, { page }));
+  useEffect(() => console.log(`[课程] initState=PrivateCustomClassFragment(${bizType})`), [bizType]);
+  console.log(`[课程] build=PrivateCustomClassFragment(${list.toString()})`);
+
+  const openCreator = async () => {
+    const saved = await Navigator.pushNamed('private_custom_class_details');
+    if (saved === true) await list.refreshData();
+  };
+
+  const openCourse = (course: CourseListModel) => {
+    Navigator.pushNamed('start_conversation', { bizType: 'course_customized', courseId: course.id }).catch(logException);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ThinDivider />
+      <CreateCard
+        testID="private-create"
+        picture="assets/images/Create_Private_custom_class.webp"
+        title="想学自己的教材？"
+        hint="点击定制私人课程"
+        onTap={() => void openCreator().catch(logException)}
+      />
+      <View style={styles.fill}>
+        <PagedListBody
+          list={list}
+          empty="centred"
+          keyOf={(course, index) => `${course.id}-${index}`}
+          renderItem={(course) => <CourseItem course={course} onTap={() => openCourse(course)} options={{ height: 79, arrow: true }} />}
+          contentContainerStyle={{ paddingHorizontal: r(20), paddingTop: r(11) }}
+          footer={<View style={{ height: listBottomSpace(list.items.length, 79, 160, insets) }} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
