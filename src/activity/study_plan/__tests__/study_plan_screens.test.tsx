@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { OptionModel } from '../../../model/option';
+import { withStandInServer } from '../../../test_support/stand_in_server';
+import { TOAST_DURATION_MS } from '../../../util/toast';
+import { renderScreen } from '../../main/my/__tests__/render_screen';
+import { StudyPlanLearningActivity } from '../study_plan_learning_activity';
+import { StudyPlanSuggestionActivity } from '../study_plan_suggestion_activity';
+import { StudyPlanTestWordsActivity } from '../study_plan_test_words_activity';
+
+const stand = withStandInServer();
+const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => new Promise((done) => setTimeout(done, TOAST_DURATION_MS + 500)));
+
+test('the self-test shows the progress and moves on with each answer', async () => {
+  renderScreen(<StudyPlanTestWordsActivity />);
+  expect(await screen.findByText('测试当前词汇量（1/3）', {}, { timeout: 3000 })).toBeTruthy();
+  fireEvent.press(screen.getByTestId('test-known'));
+  fireEvent.press(screen.getByTestId('test-unknown'));
+  expect(screen.getByText('测试当前词汇量（3/3）')).toBeTruthy();
+});
+
+test('a failed word list shows the empty view; a tap loads again', async () => {
+  stand.server.override('v1/study_plan/word_list', { code: 3, msg: 'x' }, { once: true });
+  renderScreen(<StudyPlanTestWordsActivity />);
+  expect(await screen.findByText('当前暂无数据', {}, { timeout: 3000 })).toBeTruthy();
+  fireEvent.press(screen.getByTestId('study-plan-empty'));
+  expect(await screen.findByText('测试当前词汇量（1/3）', {}, { timeout: 3000 })).toBeTruthy();
+});
+
+test('"下一步" needs a goal and a date', async () => {
+  const options = [new OptionModel('日常交流', '1', false, 3500), new OptionModel('出国旅行', '2', false, 5000)];
+  renderScreen(<StudyPlanLearningActivity vocabularySize={3200} vocabulary="a" options={options} />);
+  expect(screen.queryByTestId('learning-next')).toBeNull();
+  fireEvent.press(screen.getByTestId('goal-1'));
+  expect(screen.queryByTestId('learning-next')).toBeNull();
+  fireEvent.press(screen.getByTestId('learning-date'));
+  await settle();
+  fireEvent.press(screen.getByTestId('selector-confirm'));
+  await settle();
+  expect(screen.getByTestId('learning-next')).toBeTruthy();
+  expect(screen.getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeTruthy();
+});
+
+const args = { vocabularySize: 3500, vocabulary: 'a', targetSize: 5000, optionId: '2', timeS: '1767225600' };
+
+test('the suggestion shows the missing words and one row per slot with the save button', async () => {
+  renderScreen(<StudyPlanSuggestionActivity {...args} />);
+  expect(await screen.findByText('1500', {}, { timeout: 3000 })).toBeTruthy();
+  expect(screen.getByText('学习时长：20')).toBeTruthy();
+  expect(screen.getAllByText('晚上')).toHaveLength(3);
+  expect(screen.getByTestId('suggestion-save')).toBeTruthy();
+});
+
+test('without slots there is no save button', async () => {
+  stand.server.override('v1/ai/send', { code: 5, msg: 'x' });
+  renderScreen(<StudyPlanSuggestionActivity {...args} />);
+  expect(await screen.findByText('当前暂无数据', {}, { timeout: 3000 })).toBeTruthy();
+  expect(screen.queryByTestId('suggestion-save')).toBeNull();
+});
