@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { OptionModel } from '../../../model/option';
+import { ChildrensPictureBookClassFragment } from './picture_book/childrens_picture_book_class_fragment';
 import { PrivateCustomClassFragment } from './private_course/private_custom_class_fragment';
 import { VocabularyClassFragment } from './vocabulary/vocabulary_class_fragment';
 import { WritingCourseFragment } from './writing/writing_course_fragment';
@@ -21,6 +22,6 @@ export const coursePages: Record<string, ComponentType<CoursePageProps> | null> 
   course_writing: WritingCourseFragment,
   // The picture-book table's type really lacks its leading "c"; the AI scene
   // "course_picture_book" is another value and goes to the other-courses page.
-  ourse_picture_book: null,
+  ourse_picture_book: ChildrensPictureBookClassFragment,
   course_customized: PrivateCustomClassFragment,
 };
