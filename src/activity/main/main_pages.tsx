@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { ConversationFragment } from './conversation/conversation_fragment';
 import { MyFragment } from './my/my_fragment';
+import { CourseFragment } from './course/course_fragment';
 
 /** One page of the tab shell and its cell in the tab bar. */
 export interface MainPage {
@@ -22,7 +23,7 @@ export const mainPages: readonly MainPage[] = [
     label: '工具',
     icon: 'assets/images/Navigation_Course.webp',
     selectedIcon: 'assets/images/Navigation_Course_Selected.webp',
-    Page: null,
+    Page: CourseFragment,
   },
   {
     label: '我的',

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { OptionModel } from '../../../model/option';
+import { SynchronousTutoringFragment } from './sync/synchronous_tutoring_fragment';
 import { ChildrensPictureBookClassFragment } from './picture_book/childrens_picture_book_class_fragment';
 import { PrivateCustomClassFragment } from './private_course/private_custom_class_fragment';
 import { VocabularyClassFragment } from './vocabulary/vocabulary_class_fragment';
@@ -17,7 +18,7 @@ export interface CoursePageProps {
  * business type is shown by the other-courses page.
  */
 export const coursePages: Record<string, ComponentType<CoursePageProps> | null> = {
-  course_sync: null,
+  course_sync: SynchronousTutoringFragment,
   course_word: VocabularyClassFragment,
   course_writing: WritingCourseFragment,
   // The picture-book table's type really lacks its leading "c"; the AI scene

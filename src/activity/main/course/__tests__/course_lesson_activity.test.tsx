@@ -1,33 +1,19 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { onGenerateRoute } from '../../../../route/routes';
 import { Navigator } from '../../../../route/navigator';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
-import { Preferences } from '../../../../util/preferences';
+import { showScreen, signedInCourseScreens } from './course_screen_support';
 import type { CourseLessonActivityProps } from '../course_lesson_activity';
 import { CourseLessonActivity } from '../course_lesson_activity';
 
 const stand = withStandInServer();
 const CHAPTERS = 'v1/ai_course/chapter_list';
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-let push: jest.SpyInstance;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
-});
-afterEach(() => jest.restoreAllMocks());
+const pushSpy = signedInCourseScreens();
 
 const sync: CourseLessonActivityProps = { bizType: 'course_sync', gradeId: 'g1', teachingMaterial: 'tm1', wordCourseId: '', title: 'PEP 上册' };
 
 function show(props: CourseLessonActivityProps) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <CourseLessonActivity {...props} />
-    </SafeAreaProvider>,
-  );
+  return showScreen(<CourseLessonActivity {...props} />);
 }
 
 describe('chapter list', () => {
@@ -38,8 +24,8 @@ describe('chapter list', () => {
   ])('a chapter of a %s list', async (bizType, conversation) => {
     show({ ...sync, bizType, wordCourseId: 'w9' });
     fireEvent.press(await screen.findByTestId('chapter-ch2'));
-    if (conversation === null) expect(push).not.toHaveBeenCalled();
-    else expect(push).toHaveBeenCalledWith('start_conversation', conversation);
+    if (conversation === null) expect(pushSpy()).not.toHaveBeenCalled();
+    else expect(pushSpy()).toHaveBeenCalledWith('start_conversation', conversation);
   });
 
   test('only the current chapter carries the badge', async () => {
@@ -75,11 +61,11 @@ describe('chapter list', () => {
 describe('routes', () => {
   test('the synchronous route sends an empty word course; the vocabulary route empty grade and material', async () => {
     const page = (name: string, args: Record<string, string>) => onGenerateRoute({ name, arguments: args })?.builder() ?? null;
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
+    showScreen(
+      <>
         {page('synchronous_tutoring_lesson', { bizType: 'course_sync', gradeId: 'g1', teachingMaterial: 'tm1', title: 'T' })}
         {page('vocabulary_class_lesson', { bizType: 'course_word', wordCourseId: 'w1', title: 'W' })}
-      </SafeAreaProvider>,
+      </>,
     );
     await waitFor(() => expect(stand.server.requestsTo(CHAPTERS)).toHaveLength(2));
     const forms = stand.server.requestsTo(CHAPTERS).map((r) => r.form);

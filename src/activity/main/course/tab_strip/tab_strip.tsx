@@ -67,10 +67,11 @@ export function CourseTabStrip({ variant, titles, scrollController, pageControll
         {title}
       </Text>
     );
-    const common = { key: `${index}-${title}`, accessibilityRole: 'tab' as const, accessibilityState: { selected }, testID: `tab-${index}`, onPress: () => engine.tap(index) };
+    const key = `${index}-${title}`;
+    const common = { accessibilityRole: 'tab' as const, accessibilityState: { selected }, testID: `tab-${index}`, onPress: () => engine.tap(index) };
     if (variant === 'underline') {
       return (
-        <Pressable {...common} style={{ paddingHorizontal: ScreenUtil.r(7.5), paddingBottom: ScreenUtil.r(6.5), justifyContent: 'flex-end', alignItems: 'center' }}>
+        <Pressable key={key} {...common} style={{ paddingHorizontal: ScreenUtil.r(7.5), paddingBottom: ScreenUtil.r(6.5), justifyContent: 'flex-end', alignItems: 'center' }}>
           {label}
           <View style={{ width: ScreenUtil.r(23), height: ScreenUtil.r(3.5), borderRadius: ScreenUtil.r(100), overflow: 'hidden', marginTop: ScreenUtil.r(2), opacity: selected ? 1 : 0 }}>
             <GradientFill stops={THEME_GRADIENT.map((color) => ({ color }))} />
@@ -81,6 +82,7 @@ export function CourseTabStrip({ variant, titles, scrollController, pageControll
     if (variant === 'pill') {
       return (
         <Pressable
+          key={key}
           {...common}
           style={{
             height: ScreenUtil.r(26),
@@ -98,6 +100,7 @@ export function CourseTabStrip({ variant, titles, scrollController, pageControll
     }
     return (
       <Pressable
+        key={key}
         {...common}
         style={{ flex: 1, marginHorizontal: ScreenUtil.r(5), borderRadius: ScreenUtil.r(20), justifyContent: 'center', backgroundColor: selected ? '#6B6FE6' : undefined }}
       >
