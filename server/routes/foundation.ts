@@ -60,7 +60,7 @@ function storeObject(request: RecordedRequest): Reply {
   if (token === undefined || token === '') return { kind: 'raw', body: JSON.stringify({ Status: '403', msg: 'AccessDenied' }) };
   if (request.body.length === 0 || (request.headers['x-object'] ?? '') === '') return { kind: 'raw', body: JSON.stringify({ Status: 'Fail', msg: 'empty file' }) };
   attachmentCounter += 1;
-  const reply: Record<string, unknown> = { Status: 'Ok', msg: '', attachment_id: `attachment-${attachmentCounter}` };
+  const reply: Record<string, unknown> = { Status: 'Ok', msg: '', attachment_id: attachmentCounter };
   if (request.headers['x-biz-type'] === '11929') reply.content = 'I like reading books in the park.';
   return { kind: 'raw', body: JSON.stringify(reply) };
 }

@@ -102,7 +102,7 @@ describe('uploadFile', () => {
   test('a recording uploads with size 1 x 1 and gives the attachment id', async () => {
     const result = await FileHttp.uploadFile(new ManualContext(), '11930', '/cache/score.wav');
     expect(result).toMatchObject({ code: 0, msg: '', isTransport: false });
-    expect(result.data).toMatch(/^attachment-\d+$/);
+    expect(Number.isInteger(result.data)).toBe(true);
     expect(stand.server.requestsTo('v1/oss/sts')[0]?.form.biz_type).toBe('11930');
     const [call] = testServices().host.callsOf('method/alibaba/upload', 'uploadFile');
     expect(call?.args).toEqual({
@@ -127,7 +127,7 @@ describe('uploadFile', () => {
     const read = await FileHttp.uploadFile(null, '11929', '/cache/photo.png');
     expect(read.data).toBe('I like reading books in the park.');
     const course = await FileHttp.uploadFile(null, '11928', '/cache/photo.png');
-    expect(course.data).toMatch(/^attachment-/);
+    expect(Number.isInteger(course.data)).toBe(true);
     const fileInfo = (testServices().host.callsOf('method/alibaba/upload')[0]?.args as { fileInfo: unknown }).fileInfo;
     expect(fileInfo).toEqual({ path: '/cache/photo.png', size: String(PNG_3X2.length), width: '3', height: '2' });
   });
