@@ -176,7 +176,8 @@ describe('the suggestion screen', () => {
     expect(moves).toEqual([['pop', true]]);
   });
 
-  test('calendar chosen, permission missing and "取消": nothing is sent', async () => {
+  /** The reminder path with the calendar chosen and the permission missing; `button` answers its explanation. */
+  async function remindAnswering(button: '取消' | '开启') {
     testServices().permissions.statuses.calendar = 'denied';
     render(<DialogHost />);
     const { moves, flow: suggestion } = await withSlots();
@@ -186,25 +187,20 @@ describe('the suggestion screen', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(screen.getByText('请求日历提醒权限')).toBeTruthy();
-    fireEvent.press(screen.getByText('取消'));
+    fireEvent.press(screen.getByText(button));
     await act(() => done);
+    return moves;
+  }
+
+  test('calendar chosen, permission missing and "取消": nothing is sent', async () => {
+    const moves = await remindAnswering('取消');
     expect(stand.server.requestsTo(CREATE)).toHaveLength(0);
     expect(moves).toEqual([]);
   });
 
   test('calendar chosen, permission refused after "开启": the plan is saved without events', async () => {
-    const gate = testServices().permissions;
-    gate.statuses.calendar = 'denied';
-    gate.answers.calendar = 'denied';
-    render(<DialogHost />);
-    const { moves, flow: suggestion } = await withSlots();
-    let done!: Promise<void>;
-    await act(async () => {
-      done = suggestion.remind([1], [{ start: '08:00', end: '08:30' }]);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-    fireEvent.press(screen.getByText('开启'));
-    await act(() => done);
+    testServices().permissions.answers.calendar = 'denied';
+    const moves = await remindAnswering('开启');
     expect(stand.server.requestsTo(CREATE)).toHaveLength(1);
     expect(testServices().calendar.events).toHaveLength(0);
     expect(moves).toEqual([['pop', true]]);
