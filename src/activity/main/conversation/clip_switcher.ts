@@ -57,9 +57,9 @@ export class ClipSwitcher {
 
   async checkVideo(flag: boolean): Promise<void> {
     const controller = this.controller;
-    if (controller === null) return;
+    // Before the clips are copied there is nothing to show; the owner asks again once they are.
+    if (controller === null || this.sources === null) return;
     try {
-      if (this.sources === null) throw new Error('the clips are not ready yet');
       const path = flag ? this.sources.speaking : this.sources.listening;
       if (path === this.currentPath) return;
       this.currentPath = path;
