@@ -36,7 +36,10 @@ export function PagerView({ controller, count, buildPage, swipeable }: PagerView
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={(event) => {
-          if (width > 0) controller.setPosition(event.nativeEvent.contentOffset.x / width);
+          // Only a swipe of this view moves the page, not the scrolling of a list inside it.
+          const { contentOffset, contentSize } = event.nativeEvent;
+          if (!swipeable || width <= 0 || Math.abs(contentSize.width - count * width) > 1) return;
+          controller.setPosition(contentOffset.x / width);
         }}
         contentContainerStyle={{ flexGrow: 1 }}
       >
