@@ -32,6 +32,8 @@ import { createImagePicker } from './image_picker';
 import type { ImagePicker } from './image_picker/types';
 import { createClipboard } from './clipboard';
 import type { Clipboard } from './clipboard/types';
+import { createShareSheet } from './share';
+import type { ShareSheet } from './share/types';
 import { createImageSizeReader } from './image_size';
 import type { ImageSizeReader } from './image_size/types';
 import { createUrlOpener } from './linking';
@@ -79,6 +81,8 @@ export interface Services {
   imageSize: ImageSizeReader;
   network: NetworkState;
   clipboard: Clipboard;
+  /** The system share sheet (texts). */
+  shareSheet: ShareSheet;
   /** Opens web addresses outside the app. */
   urlOpener: UrlOpener;
   timeZones: TimeZones;
@@ -113,6 +117,7 @@ function createServices(): Services {
     imageSize: createImageSizeReader(),
     network: createNetworkState(),
     clipboard: createClipboard(),
+    shareSheet: createShareSheet(),
     urlOpener: createUrlOpener(),
     timeZones: createTimeZones(),
     calendar: createDeviceCalendar(),

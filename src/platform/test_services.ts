@@ -13,6 +13,7 @@ import { MemoryImageSizeReader } from './image_size/memory';
 import { MemoryCalendar } from './calendar/memory';
 import { StandInImagePicker } from './image_picker/stand_in';
 import { WebClipboard } from './clipboard/web';
+import { WebShareSheet } from './share/web';
 import { FakeUrlOpener } from './linking/fake';
 import { FakeNetworkState } from './network/fake';
 import { FakeTimeZones } from './time_zone/fake';
@@ -40,6 +41,7 @@ export interface TestServices extends Services {
   audio: FakeAudio;
   network: FakeNetworkState;
   clipboard: WebClipboard;
+  shareSheet: WebShareSheet;
   urlOpener: FakeUrlOpener;
   timeZones: FakeTimeZones;
   calendar: MemoryCalendar;
@@ -85,6 +87,7 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
     imageSize: new MemoryImageSizeReader(),
     network: new FakeNetworkState(),
     clipboard: new WebClipboard(),
+    shareSheet: new WebShareSheet(),
     urlOpener: new FakeUrlOpener(),
     timeZones: new FakeTimeZones(),
     calendar: new MemoryCalendar(),

@@ -6,6 +6,7 @@ import { LoginPhoneActivity } from '../activity/login/login_phone_activity';
 import { CourseLessonActivity } from '../activity/main/course/course_lesson_activity';
 import { VocabularyClassCustomDetailsActivity } from '../activity/vocabulary_custom/vocabulary_class_custom_details_activity';
 import { VocabularyClassCustomEditorActivity } from '../activity/vocabulary_custom/vocabulary_class_custom_editor_activity';
+import { WritingCourseEditorActivity } from '../activity/writing_course/writing_course_editor_activity';
 import { StartConversationActivity } from '../activity/main/conversation/start_conversation_activity';
 import { MainActivity } from '../activity/main/main_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
@@ -80,6 +81,7 @@ export const routeTable: RouteEntry[] = [
     name: 'vocabulary_class_custom_details',
     build: (args) => createElement(VocabularyClassCustomDetailsActivity, { wordCourseId: requiredText(argumentMap(args), 'wordCourseId') }),
   },
+  { name: 'writing_course_editor', build: () => createElement(WritingCourseEditorActivity) },
   {
     name: 'childrens_picture_book_class_test',
     build: (args) => {

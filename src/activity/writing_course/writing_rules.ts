@@ -1,0 +1,64 @@
+import { showLoadingDialog } from '../../dialog/loading_dialog';
+import { AiHttp } from '../../http/ai_http';
+import { as } from '../../http/config/http_result';
+import { FileHttp, UploadBizType } from '../../http/file_http';
+import { UmengHelper } from '../../manager/umeng_helper';
+import { services } from '../../platform/services';
+import type { ScreenContext } from '../../util/context';
+import { logException, stackOf } from '../../util/log';
+import { textForm } from '../../util/text_form';
+
+/** Characters the learner may type; text read from a photo is not cut to it. */
+export const MAX_TYPED = 500;
+
+/** White space counts as text. */
+export function isInputEmpty(text: string): boolean {
+  return text === '';
+}
+
+export function canPolish(busy: boolean, text: string): boolean {
+  return !busy && !isInputEmpty(text);
+}
+
+/**
+ * The input after a keystroke: typing may not grow it past the limit, but a longer text
+ * (from a photo) stays whole and can still be shortened.
+ */
+export function typedInput(previous: string, next: string): string {
+  if (next.length <= MAX_TYPED || next.length <= previous.length) return next;
+  return previous.length >= MAX_TYPED ? previous : next.slice(0, MAX_TYPED);
+}
+
+/**
+ * Asks the AI for the improved text of the trimmed input. Gives the answer ('' for none), or
+ * null when the screen has gone meanwhile. A failed request may still carry a partly decoded
+ * answer; that is not an improvement and counts as none.
+ */
+export async function polish(context: ScreenContext, input: string): Promise<string | null> {
+  const result = await new AiHttp().aiGenerator('course_writing', input.trim());
+  if (!context.mounted) return null;
+  if (!result.succeeded || result.data === null || result.data === undefined) return '';
+  return typeof result.data === 'string' ? result.data : textForm(result.data);
+}
+
+/**
+ * Takes one photo and has the server read its text. Calls `append` with the text when the
+ * screen is still shown; a failed upload shows its message; a cancelled camera does nothing.
+ */
+export async function readTextFromPhoto(context: ScreenContext, append: (text: string) => void): Promise<void> {
+  let dialog: { close(): void } | null = null;
+  try {
+    const path = await services().imagePicker.pickImage('camera');
+    if (path === null || !context.mounted) return;
+    dialog = showLoadingDialog(context);
+    const result = await FileHttp.uploadFile(context, UploadBizType.textImage, path);
+    if (!context.mounted) return;
+    dialog.close();
+    result.getDataOrShowError((data) => as.text(data), context, append);
+  } catch (error) {
+    // The modal dialog must not outlive a failed step.
+    dialog?.close();
+    logException(error);
+    UmengHelper.instance.captureException('WritingCourseEditorActivity', error, stackOf(error));
+  }
+}

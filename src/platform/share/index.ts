@@ -1,0 +1,6 @@
+import type { ShareSheet } from './types';
+import { WebShareSheet } from './web';
+
+export function createShareSheet(): ShareSheet {
+  return new WebShareSheet() satisfies ShareSheet;
+}

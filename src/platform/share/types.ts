@@ -1,0 +1,4 @@
+export interface ShareSheet {
+  /** Opens the system share sheet with a plain text. */
+  shareText(text: string): Promise<void>;
+}
