@@ -1,5 +1,5 @@
 import type { ImageStyle, StyleProp } from 'react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { assetImages } from '../../view/image/asset_images';
 import { imageNormal } from '../../view/image/image';
 
@@ -10,5 +10,9 @@ import { imageNormal } from '../../view/image/image';
  */
 export function Picture({ path, width, height, style }: { path: string; width?: number; height?: number; style?: StyleProp<ImageStyle> }) {
   if (style === undefined) return imageNormal(path, { width, height });
-  return <Image testID={path} accessibilityLabel={path} source={assetImages[path]} resizeMode="cover" style={[{ width, height }, style]} />;
+  // A picture laid over its whole parent must not keep the bundled file's own size, which the
+  // web build would otherwise give it.
+  const fills = StyleSheet.flatten(style).position === 'absolute' && width === undefined && height === undefined;
+  const size = fills ? { width: '100%' as const, height: '100%' as const } : { width, height };
+  return <Image testID={path} accessibilityLabel={path} source={assetImages[path]} resizeMode="cover" style={[size, style]} />;
 }

@@ -8,7 +8,10 @@ export function CourseBackground() {
       testID="course-background"
       source={assetImages['assets/images/My_Background_Image.webp']}
       resizeMode="cover"
-      style={StyleSheet.absoluteFill}
+      style={styles.fill}
     />
   );
 }
+
+// The whole parent, whatever the bundled file's own size (which the web build would keep).
+const styles = StyleSheet.create({ fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } });
