@@ -7,6 +7,7 @@ import { CourseLessonActivity } from '../activity/main/course/course_lesson_acti
 import { VocabularyClassCustomDetailsActivity } from '../activity/vocabulary_custom/vocabulary_class_custom_details_activity';
 import { VocabularyClassCustomEditorActivity } from '../activity/vocabulary_custom/vocabulary_class_custom_editor_activity';
 import { WritingCourseEditorActivity } from '../activity/writing_course/writing_course_editor_activity';
+import { PrivateCustomClassDetailsActivity } from '../activity/private_course/private_custom_class_details_activity';
 import { StartConversationActivity } from '../activity/main/conversation/start_conversation_activity';
 import { MainActivity } from '../activity/main/main_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
@@ -94,6 +95,7 @@ export const routeTable: RouteEntry[] = [
       });
     },
   },
+  { name: 'private_custom_class_details', build: () => createElement(PrivateCustomClassDetailsActivity) },
   { name: 'weak_points', build: () => createElement(WeakPointsActivity) },
   ...studyPlanRoutes,
   { name: 'learning_record', build: () => createElement(LearningRecordActivity) },

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { showSelectorTime } from '../../../dialog/selector_date_dialog';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { StudyTime } from '../../../http/course_custom_http';
+import { DialogHost } from '../../../dialog/dialog_host';
+import { testServices } from '../../../platform/test_services';
+import { Navigator } from '../../../route/navigator';
+import { withStandInServer } from '../../../test_support/stand_in_server';
+import { Preferences } from '../../../util/preferences';
+import { ToastHost } from '../../../util/toast_host';
+import { PrivateCustomClassDetailsActivity } from '../private_custom_class_details_activity';
+import { canAddRow, isDuplicateTime } from '../private_custom_rules';
+
+// The first request of a file loads Node's HTTP client, which takes seconds under jest.
+jest.setTimeout(15000);
+
+const stand = withStandInServer();
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+let pop: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  pop = jest.spyOn(Navigator, 'pop').mockImplementation(() => undefined);
+  await Preferences.token('T');
+  await Preferences.tokenExpires(3600);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const show = () =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PrivateCustomClassDetailsActivity />
+      <DialogHost />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+
+// A disabled gradient button takes no taps and carries no test id.
+const canSave = () => screen.queryByTestId('private-save') !== null;
+
+// The picker sheet itself is tested with the dialogs; here it answers at once.
+jest.mock('../../../dialog/selector_date_dialog', () => ({ showSelectorTime: jest.fn() }));
+const picker = jest.mocked(showSelectorTime);
+
+function pick(box: string, hour: number, minute: number) {
+  picker.mockImplementationOnce(async (_context, _initial, callback) => callback(new Date(2025, 4, 6, hour, minute)));
+  act(() => fireEvent.press(screen.getByTestId(box)));
+}
+
+async function addPhoto() {
+  const before = screen.queryAllByTestId('photo-cell').length;
+  fireEvent.press(screen.getByTestId('photo-add'));
+  await waitFor(() => expect(screen.queryAllByTestId('photo-cell')).toHaveLength(before + 1));
+}
+
+describe('form rules', () => {
+  test.each<[StudyTime[], boolean]>([
+    [[{}], false],
+    [[{ start: '09:00' }], true],
+    [[{ start: '09:00', end: '10:00' }, {}], false],
+  ])('rows %j may grow: %s', (times, expected) => {
+    expect(canAddRow(times)).toBe(expected);
+  });
+
+  test.each([
+    ['the same start and end as another row', [{ start: '09:00', end: '10:00' }, { end: '10:00' }], 1, 'start', '09:00', true],
+    ['a half row matching another half row', [{ start: '09:00' }, {}], 1, 'start', '09:00', true],
+    ['the value the row already holds', [{ start: '09:00' }], 0, 'start', '09:00', true],
+    ['another end', [{ start: '09:00', end: '10:00' }, { start: '09:00' }], 1, 'end', '11:00', false],
+  ] as const)('%s is refused: %s', (_name, times, row, key, value, refused) => {
+    expect(isDuplicateTime(times, row, key, value)).toBe(refused);
+  });
+});
+
+describe('private-course creator', () => {
+  test('opens with one empty row, the calendar chosen, only the add cell and saving disabled', () => {
+    show();
+    expect(screen.getByTestId('time-0-start')).toBeTruthy();
+    expect(screen.queryByTestId('time-1-start')).toBeNull();
+    expect(screen.getByTestId('photo-add')).toBeTruthy();
+    expect(screen.queryAllByTestId('photo-cell')).toHaveLength(0);
+    expect(canSave()).toBe(false);
+    fireEvent.press(screen.getByTestId('time-more'));
+    expect(screen.queryByTestId('time-1-start')).toBeNull();
+  });
+
+  test('saving needs a full row, a photo and the calendar', async () => {
+    show();
+    await addPhoto();
+    pick('time-0-start', 9, 0);
+    await waitFor(() => expect(screen.getByText('09:00')).toBeTruthy());
+    expect(canSave()).toBe(false);
+    pick('time-0-end', 10, 30);
+    await waitFor(() => expect(canSave()).toBe(true));
+    fireEvent.press(screen.getByTestId('remind-calendar'));
+    expect(canSave()).toBe(false);
+    fireEvent.press(screen.getByTestId('remind-calendar'));
+    expect(canSave()).toBe(true);
+    fireEvent.press(screen.getByTestId('photo-remove-0'));
+    expect(screen.queryAllByTestId('photo-cell')).toHaveLength(0);
+    expect(canSave()).toBe(false);
+  });
+
+  test('a duplicate row is refused with a message', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      show();
+      pick('time-0-start', 9, 0);
+      pick('time-0-end', 10, 0);
+      await waitFor(() => expect(screen.getByText('10:00')).toBeTruthy());
+      fireEvent.press(screen.getByTestId('time-more'));
+      pick('time-1-end', 10, 0);
+        await waitFor(() => expect(screen.getAllByText('10:00')).toHaveLength(2));
+      pick('time-1-start', 9, 0);
+      await waitFor(() => expect(screen.getByText('不可以选择相同的日期')).toBeTruthy());
+      expect(screen.getAllByText('09:00')).toHaveLength(1);
+      act(() => jest.runOnlyPendingTimers());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('with the calendar granted it saves the photos and the full rows, writes the reminders and closes with true', async () => {
+    show();
+    await addPhoto();
+    await addPhoto();
+    pick('time-0-start', 8, 0);
+    pick('time-0-end', 9, 0);
+    await waitFor(() => expect(canSave()).toBe(true));
+    fireEvent.press(screen.getByTestId('time-more'));
+    pick('time-1-start', 18, 0);
+    await waitFor(() => expect(screen.getByText('18:00')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('private-save'));
+    expect(screen.queryByText('开启')).toBeNull();
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    const [request] = stand.server.requestsTo('v1/course_customized/create');
+    expect(JSON.parse(request!.form.study_time!)).toEqual([{ start: '08:00', end: '09:00' }]);
+    expect(JSON.parse(request!.form.remind_type!)).toEqual([1]);
+    expect(JSON.parse(request!.form.attachment_ids!)).toHaveLength(2);
+    await waitFor(() => expect(testServices().calendar.events).toHaveLength(1));
+  });
+
+  test('"取消" on the calendar explanation leaves the form unsaved and open', async () => {
+    testServices().permissions.statuses.calendar = 'denied';
+    show();
+    await addPhoto();
+    pick('time-0-start', 8, 0);
+    pick('time-0-end', 9, 0);
+    await waitFor(() => expect(canSave()).toBe(true));
+    fireEvent.press(screen.getByTestId('private-save'));
+    await waitFor(() => expect(screen.getByText('为了不错过定制对话提醒，请开启日历权限')).toBeTruthy());
+    fireEvent.press(screen.getByText('取消'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stand.server.requestsTo('v1/course_customized/create')).toHaveLength(0);
+    expect(pop).not.toHaveBeenCalled();
+  });
+});
