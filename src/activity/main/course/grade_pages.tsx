@@ -14,9 +14,8 @@ export interface GradePagesProps {
   buildPage: (grade: OptionModel) => ReactElement;
 }
 
-/** A table's grades as a pill strip over one page per grade; pages change only through the strip. */
-export function GradePages({ grades, stateClass, buildPage }: GradePagesProps) {
-  const name = useStateName(stateClass);
+/** The tab strip's scroll and page controllers of one course page, disposed with it. */
+export function useStripControllers(name: string): { scroll: ScrollController; pages: PageController } {
   const [controllers] = useState(() => ({ scroll: new ScrollController(), pages: new PageController(0) }));
   useEffect(() => {
     console.log(`[课程] initState=${name}`);
@@ -26,6 +25,13 @@ export function GradePages({ grades, stateClass, buildPage }: GradePagesProps) {
     };
   }, [name, controllers]);
   console.log(`[课程] build=${name}`);
+  return controllers;
+}
+
+/** A table's grades as a pill strip over one page per grade; pages change only through the strip. */
+export function GradePages({ grades, stateClass, buildPage }: GradePagesProps) {
+  const name = useStateName(stateClass);
+  const controllers = useStripControllers(name);
   return (
     <View style={styles.fill}>
       <CourseTabStrip variant="pill" titles={grades.map((g) => g.name)} scrollController={controllers.scroll} pageController={controllers.pages} />

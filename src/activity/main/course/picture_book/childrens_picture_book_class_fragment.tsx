@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../../../config';
 import { useScreenContext } from '../../../../util/context';
@@ -6,7 +6,7 @@ import { ScreenUtil } from '../../../../util/screen_util';
 import { showToastError } from '../../../../util/toast';
 import { imageNormal } from '../../../../view/image/image';
 import type { CoursePageProps } from '../course_pages';
-import { PageController, ScrollController } from '../tab_strip/controllers';
+import { useStripControllers } from '../grade_pages';
 import { PagerView } from '../tab_strip/pager_view';
 import { CourseTabStrip } from '../tab_strip/tab_strip';
 import { ChildrensPictureBookClassLessonFragment } from './childrens_picture_book_class_lesson_fragment';
@@ -20,15 +20,7 @@ let pageCount = 0;
 export function ChildrensPictureBookClassFragment({ grades, bizType }: CoursePageProps) {
   const [name] = useState(() => `_ChildrensPictureBookClassFragmentState#${(pageCount += 1)}`);
   const context = useScreenContext();
-  const [controllers] = useState(() => ({ scroll: new ScrollController(), pages: new PageController(0) }));
-  useEffect(() => {
-    console.log(`[课程] initState=${name}`);
-    return () => {
-      controllers.scroll.dispose();
-      controllers.pages.dispose();
-    };
-  }, [name, controllers]);
-  console.log(`[课程] build=${name}`);
+  const controllers = useStripControllers(name);
   const r = (n: number) => ScreenUtil.r(n);
 
   return (
