@@ -38,7 +38,7 @@ export interface PagedReply {
   map: JsonMap;
 }
 
-export function readPagedReply(data: unknown, page: number): PagedReply {
+function readPagedReply(data: unknown, page: number): PagedReply {
   if (data !== null && data !== undefined && !Array.isArray(data) && !isJsonMap(data)) {
     throw new TypeError('the page is not a map');
   }
@@ -46,6 +46,34 @@ export function readPagedReply(data: unknown, page: number): PagedReply {
   const lastPage = map.last_page ?? page;
   if (typeof lastPage !== 'number' || !Number.isInteger(lastPage)) throw new TypeError('"last_page" is not a whole number');
   return { hasMore: page < lastPage, items: map.data ?? null, map };
+}
+
+/**
+ * Reads one page of a paged reply into `result`: code 100101 signs out and leaves `onSignOut`
+ * as the data, other failures pass unchanged, and a page is mapped by `mapItems` (given its
+ * "data" member and the whole reply data) with `hasMore` set; an unreadable page fails.
+ */
+export function readPage(
+  result: HttpResult,
+  context: ScreenContext | null | undefined,
+  page: number,
+  path: string,
+  mapItems: (items: unknown, data: unknown) => unknown,
+  onSignOut: unknown = [],
+): HttpResult {
+  if (result.checkNeedLogin(context)) {
+    result.data = onSignOut;
+    return result;
+  }
+  if (!result.succeeded) return result;
+  try {
+    const reply = readPagedReply(result.data, page);
+    result.data = mapItems(reply.items, result.data);
+    result.hasMore = reply.hasMore;
+  } catch (error) {
+    return failUnreadable(result, error, path);
+  }
+  return result;
 }
 
 /** The elements of a "data" member: absent gives none; anything but a list fails. */
@@ -135,34 +163,28 @@ export class CourseHttp extends Http {
       grade_id: gradeId,
       page: String(page),
     });
-    if (result.checkNeedLogin(context)) {
-      result.data = null;
-      return result;
-    }
-    if (!result.succeeded) return result;
-    try {
-      const reply = readPagedReply(result.data, page);
-      switch (bizType) {
-        case 'course_sync':
-          result.data = syncGroups(reply.items);
-          break;
-        case 'course_word':
-          result.data = wordCourses(reply.items);
-          break;
-        case 'course_writing':
-          result.data = writingCourses(reply.items);
-          break;
-        case 'ourse_picture_book':
-          // This table's page reads the data itself.
-          break;
-        default:
-          result.data = itemsOf(reply.items).map((item) => CourseListModel.fromJson(bizType, objectOf(item)));
-      }
-      result.hasMore = reply.hasMore;
-    } catch (error) {
-      return failUnreadable(result, error, 'v1/ai_course/course_list');
-    }
-    return result;
+    return readPage(
+      result,
+      context,
+      page,
+      'v1/ai_course/course_list',
+      (items, data) => {
+        switch (bizType) {
+          case 'course_sync':
+            return syncGroups(items);
+          case 'course_word':
+            return wordCourses(items);
+          case 'course_writing':
+            return writingCourses(items);
+          case 'ourse_picture_book':
+            // This table's page reads the data itself.
+            return data;
+          default:
+            return itemsOf(items).map((item) => CourseListModel.fromJson(bizType, objectOf(item)));
+        }
+      },
+      null,
+    );
   }
 
   /** The chapters of one course; every field is sent, empty ones included. */
@@ -181,18 +203,8 @@ export class CourseHttp extends Http {
       word_course_id: wordCourseId,
       page: String(page),
     });
-    if (result.checkNeedLogin(context)) {
-      result.data = [];
-      return result;
-    }
-    if (!result.succeeded) return result;
-    try {
-      const reply = readPagedReply(result.data, page);
-      result.data = itemsOf(reply.items).map((item) => CourseLessonModel.fromJson(objectOf(item)));
-      result.hasMore = reply.hasMore;
-    } catch (error) {
-      return failUnreadable(result, error, 'v1/ai_course/chapter_list');
-    }
-    return result;
+    return readPage(result, context, page, 'v1/ai_course/chapter_list', (items) =>
+      itemsOf(items).map((item) => CourseLessonModel.fromJson(objectOf(item))),
+    );
   }
 }

@@ -4,7 +4,7 @@ import { ChildrensPictureBookDetailModel, ChildrensPictureBookModel } from '../m
 import type { ScreenContext } from '../util/context';
 import { HttpRequest } from './config/http_request';
 import type { HttpResult } from './config/http_result';
-import { failUnreadable, itemsOf, readPagedReply, reportCourseItem } from './course_http';
+import { failUnreadable, itemsOf, readPage, reportCourseItem } from './course_http';
 import { Http } from './http';
 
 /** The picture-book calls of the course API; made anew for every call. */
@@ -18,25 +18,15 @@ export class PictureBookHttp extends Http {
       page: String(page),
       paginate: '20',
     });
-    if (result.checkNeedLogin(context)) {
-      result.data = [];
-      return result;
-    }
-    if (!result.succeeded) return result;
-    try {
-      const reply = readPagedReply(result.data, page);
+    return readPage(result, context, page, 'v1/book/index', (items) => {
       const books: ChildrensPictureBookModel[] = [];
-      for (const item of itemsOf(reply.items)) {
+      for (const item of itemsOf(items)) {
         // An unreadable book is left out, as unreadable pages of a book are.
         if (isJsonMap(item)) books.push(ChildrensPictureBookModel.fromJson(item));
         else reportCourseItem(new TypeError('the book is not a map'), 'v1/book/index');
       }
-      result.data = books;
-      result.hasMore = reply.hasMore;
-    } catch (error) {
-      return failUnreadable(result, error, 'v1/book/index');
-    }
-    return result;
+      return books;
+    });
   }
 
   /** The pages of one book, in reply order. */
