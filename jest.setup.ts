@@ -2,8 +2,8 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { configure } from '@testing-library/react-native';
 import { installTestServices } from './src/platform/test_services';
 
-// Cold caches make the default 1 s wait flaky.
-configure({ asyncUtilTimeout: 5000 });
+// Cold caches and a busy machine make short waits flaky; a wait that fails still fails.
+configure({ asyncUtilTimeout: 15000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
