@@ -68,6 +68,7 @@ export function showAlertDialog(
   if (!context.mounted) return Promise.resolve(null);
   return new Promise((resolve) => {
     openDialog({
+      owner: context,
       placement: 'center',
       barrierDismissible: true,
       backDismissible: true,

@@ -84,6 +84,7 @@ export function ConversationModeDialog({ options, onChoose }: { options: readonl
 export function showConversationModeDialog(context: ScreenContext, onChoice: (option: OptionModel) => void, options: readonly OptionModel[]): void {
   if (!context.mounted) return;
   openDialog({
+      owner: context,
     placement: 'center',
     barrierDismissible: true,
     backDismissible: true,

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { services } from '../platform/services';
+import type { ScreenContext } from '../util/context';
 
 export interface DialogEntry {
   id: number;
@@ -40,8 +41,14 @@ export function subscribeDialogs(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+export interface OpenDialogOptions extends Omit<DialogEntry, 'id' | 'element'> {
+  element: (handle: DialogHandle) => ReactElement;
+  /** The screen the dialog belongs to: when it goes, the dialog closes as if dismissed. */
+  owner: ScreenContext | null;
+}
+
 /** Opens a dialog over everything shown; the back button reaches it before any screen. */
-export function openDialog(options: Omit<DialogEntry, 'id' | 'element'> & { element: (handle: DialogHandle) => ReactElement }): DialogHandle {
+export function openDialog(options: OpenDialogOptions): DialogHandle {
   const id = nextId++;
   let open = true;
   const back = services().backButton.addListener(() => {
@@ -49,6 +56,7 @@ export function openDialog(options: Omit<DialogEntry, 'id' | 'element'> & { elem
     if (options.backDismissible) dismiss();
     return true;
   });
+  let leaveOwner = () => {};
   const handle: DialogHandle = {
     id,
     get isOpen() {
@@ -58,6 +66,7 @@ export function openDialog(options: Omit<DialogEntry, 'id' | 'element'> & { elem
       if (!open) return;
       open = false;
       back.remove();
+      leaveOwner();
       publish(entries.filter((entry) => entry.id !== id));
     },
   };
@@ -67,5 +76,14 @@ export function openDialog(options: Omit<DialogEntry, 'id' | 'element'> & { elem
     options.onDismiss();
   };
   publish([...entries, { ...options, id, element: options.element(handle), onDismiss: dismiss }]);
+  if (options.owner?.onGone) leaveOwner = options.owner.onGone(dismiss);
   return handle;
+}
+
+/**
+ * Closes every dialog and sheet, newest first, each as if dismissed (so whoever awaits one
+ * hears it end). A reset of the routes calls it: dialogs are not routes and would outlive them.
+ */
+export function closeAllDialogs(): void {
+  for (const entry of [...entries].reverse()) entry.onDismiss();
 }

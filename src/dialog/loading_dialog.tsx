@@ -24,5 +24,5 @@ export function LoadingDialog() {
  */
 export function showLoadingDialog(context: ScreenContext): LoadingDialogHandle {
   if (!context.mounted) return closed;
-  return openDialog({ element: () => <LoadingDialog />, placement: 'center', barrierDismissible: false, backDismissible: false, onDismiss: () => {} });
+  return openDialog({ owner: context, element: () => <LoadingDialog />, placement: 'center', barrierDismissible: false, backDismissible: false, onDismiss: () => {} });
 }

@@ -126,6 +126,7 @@ export function showMoreLanguageDialog(
 ): void {
   if (!context.mounted) return;
   openDialog({
+      owner: context,
     placement: 'bottom',
     barrierDismissible: false,
     backDismissible: true,

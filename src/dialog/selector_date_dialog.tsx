@@ -108,6 +108,7 @@ function openSheet(context: ScreenContext, mode: 'time' | 'date', initial: Date,
     }
     let current: Date | null = clampDate(initial, limits.minimumDate, limits.maximumDate);
     openDialog({
+      owner: context,
       placement: 'bottom',
       barrierDismissible: true,
       backDismissible: true,

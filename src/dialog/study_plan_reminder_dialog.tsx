@@ -134,6 +134,7 @@ export function SetReminderDialog({ onDone }: { onDone: ReminderCallback }) {
 export function showSetReminderDialog(context: ScreenContext, callback: ReminderCallback): void {
   if (!context.mounted) return;
   openDialog({
+      owner: context,
     placement: 'bottom',
     barrierDismissible: false,
     backDismissible: false,

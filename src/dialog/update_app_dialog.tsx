@@ -38,6 +38,7 @@ export function showUpdateAppDialog(
   if (!context.mounted) return Promise.resolve();
   return new Promise((resolve) => {
     openDialog({
+      owner: context,
       placement: 'center',
       barrierDismissible: false,
       backDismissible: false,

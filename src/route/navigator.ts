@@ -1,6 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import { closeAllDialogs } from '../dialog/dialog_store';
+import { endAllScreens } from '../util/context';
 import type { RouteFactory } from './route_factory';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -59,9 +61,14 @@ export const Navigator = {
     return Navigator.pushNamed(name, args);
   },
 
-  /** Removes every route, then pushes `name`. */
+  /**
+   * Removes every route, then pushes `name`. Every screen counts as gone from here on, and
+   * every dialog and sheet closes with its routes.
+   */
   pushNamedAndRemoveAll(name: string, args?: unknown): Promise<unknown> {
     if (!navigationRef.isReady() || !resolvable(name, args)) return Promise.resolve(null);
+    endAllScreens();
+    closeAllDialogs();
     const { params, resultId } = routeParams(args);
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     return awaitResult(resultId);

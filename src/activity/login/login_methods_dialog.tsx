@@ -40,6 +40,7 @@ export function showLoginMethodsDialog(context: ScreenContext, onSelect: (key: s
   if (!context.mounted || methods === null || methods.length === 0) return Promise.resolve();
   return new Promise<void>((done) => {
     openDialog({
+      owner: context,
       placement: 'bottom',
       barrierDismissible: false,
       backDismissible: true,

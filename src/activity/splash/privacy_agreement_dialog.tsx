@@ -30,6 +30,7 @@ export function showPrivacyAgreementDialog(context: ScreenContext): Promise<bool
   if (!context.mounted) return Promise.resolve(false);
   return new Promise<boolean>((resolve) => {
     openDialog({
+      owner: context,
       placement: 'center',
       barrierDismissible: false,
       backDismissible: false,

@@ -29,16 +29,24 @@ export class HttpResult<D = unknown> {
     return this.isTransport ? this.code === 200 : this.code === 0;
   }
 
+  /** Set once `checkNeedLogin` has signed out for this result: nothing more is shown for it. */
+  signedOut = false;
+
   /** On code 100101 signs out and, while the screen is shown, makes "login" the only route. */
   checkNeedLogin(context?: ScreenContext | null): boolean {
     if (this.code !== CODE_NEED_LOGIN) return false;
+    this.signedOut = true;
     Preferences.clearSignIn();
     if (context?.mounted === true) Navigator.pushNamedAndRemoveAll('login').catch(logException);
     return true;
   }
 
-  /** Failure: an error toast with `msg`. No data: nothing. Else the cast data to `callback`. */
+  /**
+   * Failure: an error toast with `msg`, except after a sign-out for an expired sign-in, which
+   * shows nothing. No data: nothing. Else the cast data to `callback`.
+   */
   getDataOrShowError<T>(cast: Cast<T>, context: ScreenContext | null | undefined, callback: (data: T) => void): void {
+    if (this.signedOut) return;
     if (!this.succeeded) {
       showToastError(context, this.msg);
       return;

@@ -203,6 +203,7 @@ export function AnalysisReportDialog({ model, close }: { model: ConversationMess
 export function showAnalysisReportDialog(context: ScreenContext, message: ConversationMessageModel): void {
   if (!context.mounted) return;
   openDialog({
+      owner: context,
     placement: 'bottom',
     barrierDismissible: false,
     backDismissible: true,
