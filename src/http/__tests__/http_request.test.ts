@@ -1,4 +1,4 @@
-import { HttpRequest } from '../config/http_request';
+import { HttpRequest, UNREADABLE_REPLY } from '../config/http_request';
 import { HttpResult, as } from '../config/http_result';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
@@ -55,7 +55,6 @@ describe('postForm', () => {
     ['only a code of 0', '{"code":0}', { code: 0, msg: '', data: null, succeeded: true }],
     ['only a msg', '{"msg":"hi"}', { code: 0, msg: 'hi', data: null, succeeded: true }],
     ['an empty body', '', { code: 0, msg: '', data: null, succeeded: true }],
-    ['a list', '[1,2]', { code: 0, msg: '', data: null, succeeded: true }],
     ['a numeric msg', '{"code":5,"msg":12}', { code: 5, msg: '12', data: null, succeeded: false }],
   ])('a reply of %s', async (_label, body, expected) => {
     stand.server.override('v1/demo', { kind: 'raw', body });
@@ -63,11 +62,26 @@ describe('postForm', () => {
     expect({ code: result.code, msg: result.msg, data: result.data, succeeded: result.succeeded }).toEqual(expected);
   });
 
-  test('a body that is no JSON object is reported and counts as success without data', async () => {
-    stand.server.override('v1/demo', { kind: 'raw', body: 'not json' });
+  test.each([
+    ['a list', '[1,2]'],
+    ['a number', '42'],
+    ['a JSON text', '"ok"'],
+    ['a captive portal page', '<html><body>Sign in to the Wi-Fi</body></html>'],
+  ])('a 200 reply of %s is reported and fails with a clear message', async (_label, body) => {
+    stand.server.override('v1/demo', { kind: 'raw', body });
     const result = await HttpRequest.postForm('v1/demo');
-    expect(result.succeeded).toBe(true);
+    expect(result.succeeded).toBe(false);
+    expect(result).toMatchObject({ code: -1, msg: UNREADABLE_REPLY, data: null, isTransport: true });
     expect(testServices().monitoring.reports[0]?.extra).toEqual({ bug_from: 'HttpRequest', bug_desc: 'jsonDecode(body)' });
+  });
+
+  test.each([
+    ['postForm', () => HttpRequest.postForm('v1/ai/send')],
+    ['postStream', () => HttpRequest.postStream({}, () => undefined, {})],
+  ])('%s: a failed status without a reason phrase names the status', async (_label, call) => {
+    stand.server.override('v1/ai/send', { kind: 'status', status: 502, reason: '' });
+    const result = await call();
+    expect(result).toMatchObject({ code: 502, msg: '网络错误（502）', isTransport: true });
   });
 
   test('a status other than 200 gives the status and reason, not the body', async () => {

@@ -45,9 +45,24 @@ async function _getCommonHeaders(headers: Record<string, string> | null | undefi
   return map;
 }
 
-/** Reads a reply body into a result. */
-function _handleResponseBody(response: Pick<FetchResponseLike, 'status' | 'statusText'>, body: string): HttpResult {
-  if (response.status !== 200) return new HttpResult(response.status, response.statusText, null, true);
+/** The message of a failed status: its reason phrase, or the status itself when there is none (HTTP/2). */
+function statusMessage(status: number, reason: string): string {
+  return reason.trim() === '' ? `网络错误（${status}）` : reason;
+}
+
+/** Shown when a 200 reply is not the server's envelope (a captive portal's page, a proxy error). */
+export const UNREADABLE_REPLY = '服务器返回的数据无法识别，请稍后重试';
+
+/**
+ * Reads a reply body into a result. A body that is no JSON object is reported; with
+ * `requireObject` it fails the call, else it reads as an empty object.
+ */
+function _handleResponseBody(
+  response: Pick<FetchResponseLike, 'status' | 'statusText'>,
+  body: string,
+  { requireObject = false }: { requireObject?: boolean } = {},
+): HttpResult {
+  if (response.status !== 200) return new HttpResult(response.status, statusMessage(response.status, response.statusText), null, true);
   let decoded: unknown = {};
   if (body !== '') {
     try {
@@ -58,6 +73,7 @@ function _handleResponseBody(response: Pick<FetchResponseLike, 'status' | 'statu
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded) || decoded instanceof Error) {
       const failure = decoded instanceof Error ? decoded : new Error(`reply body is not a JSON object: ${body}`);
       UmengHelper.instance.captureException('HttpRequest', failure, stackOf(failure), { bugDesc: 'jsonDecode(body)' });
+      if (requireObject) return new HttpResult(-1, UNREADABLE_REPLY, null, true);
       decoded = {};
     }
   }
@@ -174,7 +190,7 @@ export const HttpRequest = {
           throw deadline.failure(error);
         }
       }
-      return _handleResponseBody(response, body);
+      return _handleResponseBody(response, body, { requireObject: true });
     } catch (error) {
       UmengHelper.instance.captureException('HttpRequest', error, stackOf(error), { bugDesc: 'postForm' });
       return failureResult(error);
