@@ -95,6 +95,16 @@ async function send(response: ServerResponse, reply: Reply): Promise<void> {
       if (reply.cut) response.destroy();
       else response.end();
       return;
+    case 'pieces':
+      response.writeHead(200, { 'content-type': reply.contentType ?? 'text/event-stream; charset=utf-8' });
+      response.flushHeaders();
+      for (const piece of reply.pieces) {
+        await sleep(reply.delayMs);
+        if (response.destroyed) return;
+        response.write(piece);
+      }
+      response.end();
+      return;
   }
 }
 

@@ -27,7 +27,9 @@ export type Reply =
   | { kind: 'envelope'; envelope: Envelope }
   | { kind: 'status'; status: number; reason?: string; body?: string }
   | { kind: 'raw'; body: string; contentType?: string }
-  | { kind: 'stream'; lines: StreamLine[]; /** cut the connection after the lines instead of ending it */ cut?: boolean };
+  | { kind: 'stream'; lines: StreamLine[]; /** cut the connection after the lines instead of ending it */ cut?: boolean }
+  /** A body written in these byte pieces, each after a pause, so a reader sees where they split. */
+  | { kind: 'pieces'; pieces: Uint8Array[]; delayMs: number; contentType?: string };
 
 export interface ServerContext {
   /** A copy of a fixture from server/fixtures, by file name without ".json". */

@@ -197,7 +197,12 @@ describe('postStream', () => {
   });
 
   test('a character split across chunks survives decoding', async () => {
-    stand.server.override('v1/ai/send', (_request) => ({ kind: 'raw', body: 'data: {"t":"你好"}\n', contentType: 'text/event-stream' }));
+    const bytes = Buffer.from('data: {"t":"你好"}\n', 'utf8');
+    // "你" is three bytes; cut after its first and again inside "好".
+    const first = bytes.indexOf(Buffer.from('你', 'utf8')) + 1;
+    const second = bytes.indexOf(Buffer.from('好', 'utf8')) + 2;
+    const pieces = [bytes.subarray(0, first), bytes.subarray(first, second), bytes.subarray(second)];
+    stand.server.override('v1/ai/send', { kind: 'pieces', pieces, delayMs: 30 });
     const seen: string[] = [];
     await HttpRequest.postStream({}, (line) => void seen.push(line), {});
     expect(seen).toEqual(['{"t":"你好"}']);
