@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RecordedRequest } from '../../../../server/types';
 import { dataLines, fail, ok } from '../../../../server/types';
@@ -36,7 +37,19 @@ function answerAi(answers: Record<string, unknown>) {
   });
 }
 
-const enabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled !== true;
+/** The save pill as the learner meets it: a disabled pill is dimmed and takes no tap. */
+function saveState(): 'enabled' | 'disabled' {
+  const label = screen.getByText('保存');
+  let dimmed = false;
+  for (let node = label.parent; node !== null; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.opacity === 0.4) dimmed = true;
+  }
+  const button = screen.queryByRole('button', { name: '保存' });
+  const takesTaps = button !== null && button.props.accessibilityState?.disabled !== true;
+  if (takesTaps && !dimmed) return 'enabled';
+  if (!takesTaps && dimmed) return 'disabled';
+  throw new Error(`the save pill is ${dimmed ? 'dimmed' : 'bright'} but ${takesTaps ? 'takes' : 'ignores'} taps`);
+}
 
 describe('editor rules', () => {
   test.each([
@@ -65,8 +78,23 @@ describe('vocabulary course editor', () => {
     await waitFor(() => expect(screen.getByTestId('editor-words').props.value).toBe('latte,mug,tip'));
     expect(screen.getByTestId('editor-myRole').props.value).toBe('顾客');
     expect(screen.getByTestId('editor-aiRole').props.value).toBe('');
+    expect(saveState()).toBe('disabled');
     fireEvent.press(screen.getByText('保存'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stand.server.requestsTo('v1/word_course_customized/create')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('editor-aiRole'), '咖啡师');
+    expect(saveState()).toBe('enabled');
+  });
+
+  test.each([
+    ['nothing typed', 'disabled', {}],
+    ['a scene of spaces', 'disabled', { scene: '  ', myRole: 'a', aiRole: 'b' }],
+    ['no role of mine', 'disabled', { scene: 's', aiRole: 'b' }],
+    ['scene and both roles', 'enabled', { scene: 's', myRole: 'a', aiRole: 'b' }],
+  ])('with %s the save pill is %s', (_label, expected, typed: Record<string, string>) => {
+    show(<VocabularyClassCustomEditorActivity />);
+    for (const [name, value] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(`editor-${name}`), value);
+    expect(saveState()).toBe(expected);
   });
 
   test('saving sends the trimmed texts and closes with true', async () => {
@@ -92,7 +120,7 @@ describe('vocabulary course editor', () => {
     await waitFor(() => expect(stand.server.requestsTo('v1/word_course_customized/create')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(pop).not.toHaveBeenCalled();
-    expect(enabled('editor-save')).toBe(true);
+    expect(saveState()).toBe('enabled');
   });
 });
 
