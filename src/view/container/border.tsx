@@ -1,8 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useId, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { ScreenUtil } from '../../util/screen_util';
+import { PILL_RADIUS } from '../style/theme';
+import { tappable } from '../tappable';
 
 /** The outline's rectangle: inset by half the stroke, rounded into a pill. */
 export function borderGradientGeometry(width: number, height: number, strokeWidth: number) {
@@ -54,11 +56,5 @@ export function borderThemeGradient(
       {child}
     </OutlinedBox>
   );
-  if (options.onClick === undefined) return box;
-  const onClick = options.onClick;
-  return (
-    <Pressable accessibilityRole="button" testID={options.testID} onPress={() => onClick()}>
-      {box}
-    </Pressable>
-  );
+  return tappable(box, options.onClick, { testID: options.testID, radius: ScreenUtil.r(PILL_RADIUS) });
 }

@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { ImageResizeMode } from 'react-native';
-import { Animated, Image, Pressable, View } from 'react-native';
+import { Animated, Image, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { CacheFileManager } from '../../manager/cache_file_manager';
 import { ScreenUtil } from '../../util/screen_util';
 import { CircleLoading } from '../loading/circle_loading';
 import type { Insets } from '../style/theme';
 import { paddingStyle } from '../style/theme';
+import { tappable } from '../tappable';
 import { assetImages, assetSvgs } from './asset_images';
 
 export const FALLBACK_PICTURE = 'assets/images/normal_vocabulary_class.webp';
@@ -34,26 +35,90 @@ interface Sized {
   fit: ImageFit;
 }
 
-function Fallback({ width, height, fit }: Sized) {
-  return <Image testID={FALLBACK_PICTURE} source={assetImages[FALLBACK_PICTURE]} style={{ width, height }} resizeMode={resizeModeOf(fit)} />;
+/** Width over height of an SVG, from its viewBox or else its width and height attributes. */
+export function svgAspectRatio(xml: string): number | undefined {
+  const root = /<svg\b[^>]*>/.exec(xml)?.[0] ?? '';
+  const box = /viewBox\s*=\s*["']([^"']+)["']/.exec(root)?.[1]?.trim().split(/[\s,]+/).map(Number);
+  if (box !== undefined && box.length === 4 && box[2]! > 0 && box[3]! > 0) return box[2]! / box[3]!;
+  const width = Number(/\swidth\s*=\s*["']([\d.]+)/.exec(root)?.[1]);
+  const height = Number(/\sheight\s*=\s*["']([\d.]+)/.exec(root)?.[1]);
+  return width > 0 && height > 0 ? width / height : undefined;
+}
+
+/** The SVG's own size in units, for a picture that is not scaled. */
+function svgOwnSize(xml: string): { width: number; height: number } | undefined {
+  const root = /<svg\b[^>]*>/.exec(xml)?.[0] ?? '';
+  const width = Number(/\swidth\s*=\s*["']([\d.]+)/.exec(root)?.[1]);
+  const height = Number(/\sheight\s*=\s*["']([\d.]+)/.exec(root)?.[1]);
+  return width > 0 && height > 0 ? { width, height } : undefined;
+}
+
+const svgAspect: Record<Exclude<ImageFit, 'none'>, string> = { contain: 'xMidYMid meet', cover: 'xMidYMid slice', fill: 'none' };
+
+/**
+ * The box a picture takes: given both sides, that box; given one side, the other follows the
+ * picture's proportions once they are known.
+ */
+export function pictureBox(width: number | undefined, height: number | undefined, ratio: number | undefined): { width?: number; height?: number } {
+  if (ratio === undefined || ratio <= 0 || (width === undefined) === (height === undefined)) return { width, height };
+  return width !== undefined ? { width, height: width / ratio } : { width: (height as number) * ratio, height };
+}
+
+function bundledRatio(source: number | undefined): number | undefined {
+  if (source === undefined) return undefined;
+  const resolved = Image.resolveAssetSource(source) as { width?: number; height?: number } | null | undefined;
+  return resolved?.width !== undefined && resolved.height !== undefined && resolved.height > 0 ? resolved.width / resolved.height : undefined;
+}
+
+/** A bitmap sized by `pictureBox`: a missing side follows the picture's own proportions. */
+function SizedImage({ testID, source, width, height, fit, onError }: Sized & { testID: string; source: number | { uri?: string }; onError?: () => void }) {
+  const key = typeof source === 'number' ? String(source) : (source.uri ?? '');
+  const [loaded, setLoaded] = useState<{ key: string; ratio: number } | null>(null);
+  const ratio = loaded?.key === key ? loaded.ratio : typeof source === 'number' ? bundledRatio(source) : undefined;
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      style={pictureBox(width, height, ratio)}
+      resizeMode={resizeModeOf(fit)}
+      onLoad={(event) => {
+        const own = (event.nativeEvent as { source?: { width?: number; height?: number } } | undefined)?.source;
+        if (own?.width !== undefined && own.height !== undefined && own.width > 0 && own.height > 0) setLoaded({ key, ratio: own.width / own.height });
+      }}
+      onError={onError}
+    />
+  );
+}
+
+function Fallback(size: Sized) {
+  return <SizedImage testID={FALLBACK_PICTURE} source={assetImages[FALLBACK_PICTURE] as number} {...size} />;
+}
+
+function SvgPicture({ path, xml, width, height, fit }: Sized & { path: string; xml: string }) {
+  const box = pictureBox(width, height, svgAspectRatio(xml));
+  const own = svgOwnSize(xml);
+  if (fit === 'none' && own !== undefined) {
+    // Not scaled: the picture at its own size, centred in the box and cut to it.
+    return (
+      <View style={[box, { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }]}>
+        <SvgXml testID={path} xml={xml} width={own.width} height={own.height} />
+      </View>
+    );
+  }
+  const aspect = svgAspect[fit === 'none' ? 'contain' : fit];
+  return <SvgXml testID={path} xml={xml} width={box.width} height={box.height} preserveAspectRatio={aspect} />;
 }
 
 /** A bundled picture, a picture file, or the fallback when it cannot be loaded. */
 function LocalPicture({ path, uri, ...size }: Sized & { path: string; uri?: string }) {
-  const [failed, setFailed] = useState(false);
   const bundled = assetImages[path];
   const svg = assetSvgs[path];
-  if (failed || (uri === undefined && bundled === undefined && svg === undefined)) return <Fallback {...size} />;
-  if (svg !== undefined) return <SvgXml testID={path} xml={svg} width={size.width} height={size.height} />;
-  return (
-    <Image
-      testID={path}
-      source={bundled ?? { uri }}
-      style={{ width: size.width, height: size.height }}
-      resizeMode={resizeModeOf(size.fit)}
-      onError={() => setFailed(true)}
-    />
-  );
+  // A failure belongs to the source it came from, so a new path starts afresh.
+  const source = `${path}\n${uri ?? ''}`;
+  const [failedSource, setFailedSource] = useState<string | null>(null);
+  if (failedSource === source || (uri === undefined && bundled === undefined && svg === undefined)) return <Fallback {...size} />;
+  if (svg !== undefined) return <SvgPicture path={path} xml={svg} {...size} />;
+  return <SizedImage testID={path} source={bundled ?? { uri }} {...size} onError={() => setFailedSource(source)} />;
 }
 
 /** A network picture through the picture cache: a spinner while it loads, then a 100 ms fade. */
@@ -115,13 +180,5 @@ export function imageNormal(path: string, options: ImageNormalOptions = {}): Rea
   else view = <LocalPicture path={path} {...size} />;
   if (options.alpha !== undefined) view = <View style={{ opacity: options.alpha }}>{view}</View>;
   if (options.padding !== undefined) view = <View style={paddingStyle(options.padding)}>{view}</View>;
-  if (options.onClick !== undefined) {
-    const onClick = options.onClick;
-    view = (
-      <Pressable accessibilityRole="imagebutton" testID={options.testID} onPress={() => onClick()}>
-        {view}
-      </Pressable>
-    );
-  }
-  return view;
+  return tappable(view, options.onClick, { testID: options.testID, role: 'imagebutton' });
 }

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../config';
 import { ScreenUtil } from '../../util/screen_util';
 import { GradientFill } from '../container/gradient_fill';
+import { Tappable, tappable } from '../tappable';
 import type { Alignment, BoxConstraints, Insets } from '../style/theme';
 import { GREY_PILL_COLOR, PILL_RADIUS, THEME_GRADIENT, alignmentStyle, labelShadow, marginStyle, paddingStyle } from '../style/theme';
 
@@ -13,16 +14,6 @@ const themeStops = THEME_GRADIENT.map((color) => ({ color }));
 
 function lineHeight(fontSize: number, factor: number | undefined): number | undefined {
   return factor === undefined ? undefined : fontSize * factor;
-}
-
-/** Makes a view tappable; the app shows no tap feedback. */
-function tappable(view: ReactElement, onClick: (() => void) | undefined, testID?: string, style?: ViewStyle): ReactElement {
-  if (onClick === undefined) return view;
-  return (
-    <Pressable accessibilityRole="button" onPress={() => onClick()} testID={testID} style={style}>
-      {view}
-    </Pressable>
-  );
 }
 
 export interface TextNormalOptions {
@@ -73,7 +64,7 @@ export function textNormal(text: string, color: string, fontSize: number, option
   } else {
     view = padding === undefined ? label : <View style={paddingStyle(padding)}>{label}</View>;
   }
-  return tappable(view, options.onClick, options.testID);
+  return tappable(view, options.onClick, { testID: options.testID });
 }
 
 export interface RichSpan {
@@ -182,14 +173,14 @@ export function textThemeGradient(label: string, fontSize: number, options: Text
     );
   }
   const shown = isEnabled ? pill : <View style={[size, { opacity: 0.4 }]}>{pill}</View>;
-  const tapped = tappable(shown, isEnabled ? options.onClick : undefined, options.testID, size);
+  const tapped = tappable(shown, isEnabled ? options.onClick : undefined, { testID: options.testID, style: size, radius });
   return options.margin === undefined ? tapped : <View style={[marginStyle(options.margin), size]}>{tapped}</View>;
 }
 
 /** The secondary button: an outlined pill, as wide as allowed. */
 export function textBorder(label: string, onClick: () => void, fontSize: number, height: number, testID?: string): ReactElement {
   return (
-    <Pressable accessibilityRole="button" onPress={() => onClick()} testID={testID} style={{ alignSelf: 'stretch' }}>
+    <Tappable onPress={onClick} testID={testID} style={{ alignSelf: 'stretch' }} radius={ScreenUtil.r(PILL_RADIUS)}>
       <View
         style={{
           height,
@@ -204,7 +195,7 @@ export function textBorder(label: string, onClick: () => void, fontSize: number,
           {label}
         </Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
