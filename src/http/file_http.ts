@@ -39,6 +39,15 @@ function statusOf(reply: Record<string, unknown>): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
+/**
+ * The code of a failed upload: its status as a whole number. A status such as "00" or "-0"
+ * is not a success, so it must not read as code 0 either.
+ */
+function failureCode(status: string): number {
+  const code = /^[+-]?\d+$/.test(status.trim()) ? Number.parseInt(status, 10) : -1;
+  return code === 0 ? -1 : code;
+}
+
 /** Speech credentials per business type, and uploads through the native uploader. */
 export class FileHttp extends Http {
   /** See the instance method; a new group per call. */
@@ -109,8 +118,7 @@ export class FileHttp extends Http {
       if (status !== '0' && status !== 'Ok') {
         const msg = decoded.msg === undefined || decoded.msg === null ? '' : textForm(decoded.msg);
         console.log(`[FileHttp] ❌ uploadFile code=${status}, msg=${msg}`);
-        const code = /^[+-]?\d+$/.test(status.trim()) ? Number.parseInt(status, 10) : -1;
-        return new HttpResult(code, msg);
+        return new HttpResult(failureCode(status), msg);
       }
       const data = bizType === UploadBizType.textImage ? decoded.content : decoded.attachment_id;
       console.log(`[FileHttp] ✅ uploadFile data=${textForm(data)}`);

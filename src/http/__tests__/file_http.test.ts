@@ -156,6 +156,9 @@ describe('uploadFile', () => {
     ['"Status" Fail gives -1 and the msg', { Status: 'Fail', msg: '上传失败' }, { code: -1, msg: '上传失败', data: null }],
     ['a numeric status is the code', { Status: '403', msg: 'AccessDenied' }, { code: 403, msg: 'AccessDenied' }],
     ['no status at all fails', { msg: 'odd' }, { code: -1, msg: 'odd' }],
+    ['a status "00" fails', { Status: '00', msg: 'zeros' }, { code: -1, msg: 'zeros', data: null }],
+    ['a status "+0" fails', { Status: '+0', msg: 'plus' }, { code: -1, msg: 'plus', data: null }],
+    ['a code "-0" fails', { code: '-0', msg: 'minus' }, { code: -1, msg: 'minus', data: null }],
   ])('%s', async (_label, reply, expected) => {
     testServices().host.script('method/alibaba/upload', 'uploadFile', () => JSON.stringify(reply));
     const result = await FileHttp.uploadFile(null, '11930', '/cache/score.wav');

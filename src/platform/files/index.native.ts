@@ -37,7 +37,10 @@ export function createFileStore(): FileStore {
         .map((entry): FileEntry => ({ path: joinPath(path, entry.name), isDirectory: entry instanceof Directory }));
     },
     async fileSize(path) {
-      return new File(toUri(path)).size;
+      // A missing file reads as size 0 (or none) here: fail instead, as the other stores do.
+      const file = new File(toUri(path));
+      if (!file.exists) throw new Error(`File not found: ${path}`);
+      return file.size;
     },
     async deleteFile(path) {
       new File(toUri(path)).delete();
