@@ -36,6 +36,12 @@ async function copyAsset(assetPath: string): Promise<string> {
   const path = joinPath(await files.cacheDirectory(), assetPath);
   if (await files.exists(path)) return path;
   await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
-  await files.download(await bundledAssets.uriOf(assetModule), path);
+  try {
+    await files.download(await bundledAssets.uriOf(assetModule), path);
+  } catch (error) {
+    // A half-written copy would be taken as done by every later call.
+    if (await files.exists(path).catch(() => false)) await files.deleteFile(path).catch(() => undefined);
+    throw error;
+  }
   return path;
 }
