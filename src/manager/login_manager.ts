@@ -48,7 +48,10 @@ export class LoginManager {
   /** Whether carrier one-tap sign-in can be offered; unset until the first answer. */
   static isOneTapAvailable: boolean | null = null;
   static deps: LoginFlowDeps | null = null;
-  /** Pages whose flow is still running: a second tap there starts nothing. */
+  /**
+   * Pages whose flow has its spinner up: a tap there starts nothing. Only the spinner blocks:
+   * a host step that never answers (WeChat left without acting) must not leave the page dead.
+   */
   private static readonly running = new WeakSet<ScreenContext>();
 
   private static readonly methods: Record<string, Method> = {
@@ -90,11 +93,20 @@ export class LoginManager {
   static jumpLogin(context: ScreenContext, key: string): void {
     const method = LoginManager.method(key);
     if (!method || LoginManager.running.has(context)) return;
+    method.run(context).catch((error: unknown) => console.log(`[LoginManager] ${String(error)}, ${stackOf(error)}`));
+  }
+
+  /** The flow's spinner; while it is up, the page's other taps start nothing. */
+  private static showLoading(context: ScreenContext): () => void {
+    const close = LoginManager.ui().showLoading(context);
     LoginManager.running.add(context);
-    method
-      .run(context)
-      .catch((error: unknown) => console.log(`[LoginManager] ${String(error)}, ${stackOf(error)}`))
-      .finally(() => LoginManager.running.delete(context));
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      LoginManager.running.delete(context);
+      close();
+    };
   }
 
   /** Starts the carrier environment check; every answer updates `isOneTapAvailable`. */
@@ -140,28 +152,37 @@ export class LoginManager {
     if (!context.mounted || typeof reply !== 'object' || reply === null) return;
     const answer = reply as { isSuccess?: unknown; code?: unknown };
     if (answer.isSuccess !== true) return;
-    const close = LoginManager.ui().showLoading(context);
+    const close = LoginManager.showLoading(context);
     const code = answer.code === undefined || answer.code === null ? '' : textForm(answer.code);
     LoginManager.finish(context, close, await new LoginHttp().weChatLogin(code));
   }
 
   static async _visitorLogin(context: ScreenContext): Promise<void> {
-    const close = LoginManager.ui().showLoading(context);
+    const close = LoginManager.showLoading(context);
     LoginManager.finish(context, close, await new LoginHttp().visitorLogin());
   }
 
   /** Carrier one-tap: the spinner stays beneath the carrier's page until it reports. */
   static _phontLogin(context: ScreenContext): Promise<void> {
     const ui = LoginManager.ui();
-    const close = ui.showLoading(context);
+    const close = LoginManager.showLoading(context);
     return new Promise<void>((done) => {
+      // Only the first outcome counts: a late report after a failure opens nothing more.
+      let ended = false;
+      const end = () => {
+        if (ended) return false;
+        ended = true;
+        return true;
+      };
       const toPhonePage = () => {
+        if (!end()) return;
         close();
         if (context.mounted) ui.pushNamed('login_phone');
         done();
       };
       ui.oneTapLogin({
         onClose: () => {
+          if (!end()) return;
           close();
           done();
         },
@@ -169,6 +190,7 @@ export class LoginManager {
         onChange: toPhonePage,
         onShown: () => {},
         onToken: (token) => {
+          if (!end()) return;
           new LoginHttp()
             .phoneVerifyLogin(token)
             .then((result) => LoginManager.finish(context, close, result))
@@ -199,7 +221,7 @@ export class LoginManager {
       return;
     }
     if (!context.mounted) return;
-    const close = LoginManager.ui().showLoading(context);
+    const close = LoginManager.showLoading(context);
     LoginManager.finish(context, close, await new LoginHttp().googleLogin(idToken));
   }
 

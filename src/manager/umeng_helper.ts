@@ -219,7 +219,12 @@ export class UmengHelper {
         onClose();
       });
     });
-    UmengVerifySdk.getLoginTokenWithTimeout(new UMCustomModel());
+    // A page that never opened reports nothing: end the sign-in here as a failure.
+    UmengVerifySdk.getLoginTokenWithTimeout(new UMCustomModel()).catch((error: unknown) => {
+      printError(error, stackOf(error));
+      closePage();
+      onFail(String(error));
+    });
   }
 
   async setLogEnabled(): Promise<void> {

@@ -90,6 +90,11 @@ export interface RunOptions {
   key?: string;
 }
 
+/** A result for which the need-login rule has signed out (see `HttpResult.checkNeedLogin`). */
+function signedOut(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { signedOut?: unknown }).signedOut === true;
+}
+
 const running = new WeakMap<ScreenContext, Set<string>>();
 
 /**
@@ -111,7 +116,7 @@ export async function runAction<T>(context: ScreenContext, work: () => Promise<T
   const loading = options.blocking === true ? showLoadingDialog(context) : null;
   try {
     const value = await work();
-    return context.mounted ? value : null;
+    return context.mounted && !signedOut(value) ? value : null;
   } catch (error) {
     logException(error);
     UmengHelper.instance.captureException('runAction', error, stackOf(error), { bugDesc: 'runAction' });

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Config } from '../../config';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { as } from '../../http/config/http_result';
 import { Http } from '../../http/http';
 import { useScreenContext } from '../../util/context';
@@ -29,11 +28,8 @@ export function ContactUsActivity() {
   const sp = (size: number) => ScreenUtil.sp(size);
 
   const submit = async () => {
-    const loading = showLoadingDialog(context);
-    const result = await new Http().contactUs(context, feedback.trim(), contact.trim());
-    if (!context.mounted) return;
-    loading.close();
-    result.getDataOrShowError(as.any, context, () => {
+    const result = await context.run(() => new Http().contactUs(context, feedback.trim(), contact.trim()), { blocking: true });
+    result?.getDataOrShowError(as.any, context, () => {
       setFeedback('');
       setContact('');
       void showToast(context, '提交成功');

@@ -6,6 +6,7 @@ import { ConversationHelper } from '../../manager/conversation_helper';
 import type { ConversationSettingsConfigModel } from '../../model/conversation_settings_config_model';
 import type { OptionModel } from '../../model/option';
 import type { ScreenContext } from '../../util/context';
+import { runAction } from '../../util/context';
 import { Permissions } from '../../util/permissions';
 
 /** The entry of further languages in the short language list. */
@@ -87,7 +88,6 @@ export async function saveSwitch(
   setting: ConversationSettingsConfigModel,
   on: boolean,
   microphone: MicrophonePermission,
-  showLoading: (context: ScreenContext) => { close(): void },
 ): Promise<boolean> {
   if (on && setting.code === 'calling_mode') {
     const granted = await microphone.has();
@@ -98,7 +98,7 @@ export async function saveSwitch(
     }
   }
   const value = on ? '1' : '0';
-  return saveChoice(context, setting, value, showLoading);
+  return saveChoice(context, setting, value);
 }
 
 /** Saves one option id of a setting; on success re-marks its options and hands it to the engine. */
@@ -106,15 +106,10 @@ export async function saveChoice(
   context: ScreenContext,
   setting: ConversationSettingsConfigModel,
   id: string,
-  showLoading: (context: ScreenContext) => { close(): void },
 ): Promise<boolean> {
-  const loading = showLoading(context);
-  const result = await settingDeps.api().saveConversationSettings(context, setting.code, id);
-  // The spinner lies over every screen: it goes even when the row has gone meanwhile.
-  loading.close();
-  if (!context.mounted) return false;
+  const result = await runAction(context, () => settingDeps.api().saveConversationSettings(context, setting.code, id), { blocking: true });
   let applied = false;
-  result.getDataOrShowError(as.any, context, () => {
+  result?.getDataOrShowError(as.any, context, () => {
     markSelected(setting, id);
     settingDeps.engine().checkSetting(setting);
     applied = true;

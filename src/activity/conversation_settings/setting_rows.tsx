@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { showConversationModeDialog } from '../../dialog/conversation_mode_dialog';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { showMoreLanguageDialog } from '../../dialog/more_language_dialog';
 import { as } from '../../http/config/http_result';
 import type { ConversationSettingsConfigModel } from '../../model/conversation_settings_config_model';
@@ -49,19 +48,20 @@ export function ItemList({ setting, divider }: RowProps) {
       return;
     }
     if (option.id === selected?.id) return;
-    const loading = showLoadingDialog(context);
-    const result = await settingDeps.api().saveConversationSettings(context, setting.code, option.id);
-    if (!context.mounted || !(await refreshConversation(context, settingDeps.engine()))) {
-      loading.close();
-      return;
-    }
+    const result = await context.run(
+      async () => {
+        const saved = await settingDeps.api().saveConversationSettings(context, setting.code, option.id);
+        return context.mounted && (await refreshConversation(context, settingDeps.engine())) ? saved : null;
+      },
+      { blocking: true },
+    );
+    if (result === null) return;
     result.getDataOrShowError(as.any, context, () => {
       setSelected(option);
       markSelected(setting, option.id);
       settingDeps.engine().checkSetting(setting);
     });
-    // The spinner, then the settings screen itself, also after a failed save.
-    loading.close();
+    // Then the settings screen itself, also after a failed save.
     if (Navigator.canPop()) Navigator.pop();
   };
 
@@ -86,7 +86,7 @@ export function ItemSwitch({ setting, divider }: RowProps) {
   const [on, setOn] = useState(() => currentOption(setting.options)?.id === '1');
   const tap = async () => {
     const next = !on;
-    if (await saveSwitch(context, setting, next, settingDeps.microphone, showLoadingDialog)) setOn(next);
+    if (await saveSwitch(context, setting, next, settingDeps.microphone)) setOn(next);
   };
   return <SwitchMeny title={setting.title} on={on} divider={divider} onTap={() => void tap()} />;
 }
@@ -97,7 +97,7 @@ export function ItemConversationMode({ setting, divider }: RowProps) {
   const [selected, setSelected] = useState<OptionModel | null>(() => currentOption(setting.options));
   const onChoice = (option: OptionModel) => {
     if (selected?.equals(option) === true) return;
-    void saveChoice(context, setting, option.id, showLoadingDialog).then((applied) => {
+    void saveChoice(context, setting, option.id).then((applied) => {
       if (applied) setSelected(option);
     });
   };

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { showSelectorTime } from '../../dialog/selector_date_dialog';
 import type { StudyTime } from '../../http/course_custom_http';
 import { CourseCustomHttp } from '../../http/course_custom_http';
@@ -66,21 +65,20 @@ export function PrivateCustomClassDetailsActivity() {
     }
   };
 
-  const save = async () => {
-    const { photos: paths, remindTypes: types, times: rows } = latest.current;
-    const dialog = showLoadingDialog(context);
-    const result = await new CourseCustomHttp().savePrivateCustom(context, paths, types, rows);
-    if (!context.mounted) return;
-    dialog.close();
-    result.getDataOrShowError((data) => data, context, () => Navigator.pop(true));
-  };
-
-  const onSave = () => {
-    const run = () => void save().catch(logException);
-    // Saving goes on whatever the answer; only "取消" on the explanation ends it.
-    if (latest.current.remindTypes.includes(1)) new Permissions().requestCalendarPermission(context, run);
-    else run();
-  };
+  // One save per tap: the guard is taken at the tap, before the permission question.
+  const onSave = () =>
+    void context.run(
+      async () => {
+        const { photos: paths, remindTypes: types, times: rows } = latest.current;
+        // Saving goes on whatever the answer; only "取消" on the explanation ends it.
+        let go = !types.includes(1);
+        if (!go) await new Permissions()._requestPermission(context, () => (go = true), 'calendar');
+        if (!go) return;
+        const result = await context.run(() => new CourseCustomHttp().savePrivateCustom(context, paths, types, rows), { blocking: true, key: 'request' });
+        result?.getDataOrShowError((data) => data, context, () => Navigator.pop(true));
+      },
+      { key: 'save' },
+    );
 
   const timeBox = (row: number, key: TimeKey) => (
     <Pressable testID={`time-${row}-${key}`} onPress={() => pickTime(row, key)} style={[styles.row, styles.box, { height: r(40), borderRadius: r(8), paddingHorizontal: r(12) }]}>

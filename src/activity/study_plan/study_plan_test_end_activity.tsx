@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { as } from '../../http/config/http_result';
 import { StudyPlanHttp } from '../../http/study_plan_http';
 import type { StudyPlanStatisticsModel } from '../../model/study_plan';
@@ -36,11 +35,8 @@ export function StudyPlanTestEndActivity({ model, vocabulary }: { model: StudyPl
   const numbers = useMemo(() => chartNumbers(model.levels.map((level) => level.id)), [model]);
 
   const next = async () => {
-    const loading = showLoadingDialog(context);
-    const result = await new StudyPlanHttp().studyPlanLearningList(context);
-    if (!context.mounted) return;
-    loading.close();
-    result.getDataOrShowError(
+    const result = await context.run(() => new StudyPlanHttp().studyPlanLearningList(context), { blocking: true });
+    result?.getDataOrShowError(
       (data) => as.list(data),
       context,
       (options) => appNav.replace('study_plan_learning', { vocabularySize: model.vocabularySize, vocabulary, options }),

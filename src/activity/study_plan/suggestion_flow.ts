@@ -2,11 +2,10 @@ import { as } from '../../http/config/http_result';
 import { AiHttp } from '../../http/ai_http';
 import type { StudyTime } from '../../http/study_plan_http';
 import { REMIND_CALENDAR, StudyPlanHttp } from '../../http/study_plan_http';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { UmengHelper } from '../../manager/umeng_helper';
 import type { StudyPlanCourseRecommendedModel } from '../../model/study_plan';
 import type { ScreenContext } from '../../util/context';
-import { appContext } from '../../util/context';
+import { appContext, runAction } from '../../util/context';
 import { logException, stackOf } from '../../util/log';
 import { Permissions } from '../../util/permissions';
 import { showToastError } from '../../util/toast';
@@ -65,20 +64,22 @@ export class SuggestionFlow {
 
   /** Saves the plan; from a slot row (position 0, 1, ...) it also opens that slot's class. */
   async save(remindTypes: number[], studyTimes: StudyTime[], position: number): Promise<void> {
-    const loading = showLoadingDialog(this.context);
-    const result = await new StudyPlanHttp().saveStudyPlan(
+    const result = await runAction(
       this.context,
-      String(this.args.vocabularySize),
-      this.args.optionId,
-      remindTypes,
-      this.slots.map((slot) => slot.toMap()),
-      studyTimes,
-      this.args.timeS,
-      this.args.vocabulary,
+      () =>
+        new StudyPlanHttp().saveStudyPlan(
+          this.context,
+          String(this.args.vocabularySize),
+          this.args.optionId,
+          remindTypes,
+          this.slots.map((slot) => slot.toMap()),
+          studyTimes,
+          this.args.timeS,
+          this.args.vocabulary,
+        ),
+      { blocking: true },
     );
-    if (!this.context.mounted) return;
-    loading.close();
-    result.getDataOrShowError((data) => as.object(data), this.context, (data) => {
+    result?.getDataOrShowError((data) => as.object(data), this.context, (data) => {
       this.nav.pop(true);
       try {
         const target = classOfSave(data, position);

@@ -1,11 +1,11 @@
 import { as } from '../../http/config/http_result';
 import { AiHttp } from '../../http/ai_http';
 import { StudyPlanHttp } from '../../http/study_plan_http';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { StudyPlanManager } from '../../manager/study_plan_manager';
 import { StudyPlanStatisticsModel } from '../../model/study_plan';
 import type { StudyPlanWordModel } from '../../model/study_plan';
 import type { ScreenContext } from '../../util/context';
+import { runAction } from '../../util/context';
 import type { StudyPlanNav } from './study_plan_nav';
 import { answerText } from './study_plan_rules';
 
@@ -50,12 +50,9 @@ export class TestWordsFlow {
   }
 
   async submit(): Promise<void> {
-    const loading = showLoadingDialog(this.context);
     const vocabulary = answerText(this.words);
-    const result = await new AiHttp().aiGenerator('vocabulary_size', vocabulary);
-    if (!this.context.mounted) return;
-    loading.close();
-    result.getDataOrShowError(as.instance(StudyPlanStatisticsModel), this.context, (model) => {
+    const result = await runAction(this.context, () => new AiHttp().aiGenerator('vocabulary_size', vocabulary), { blocking: true });
+    result?.getDataOrShowError(as.instance(StudyPlanStatisticsModel), this.context, (model) => {
       this.nav.replace('study_plan_test_end', { model, vocabulary });
     });
   }

@@ -1,5 +1,4 @@
 import { showAlertDialog } from '../../dialog/alert_dialog';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { showUpdateAppDialog } from '../../dialog/update_app_dialog';
 import { as } from '../../http/config/http_result';
 import { Http } from '../../http/http';
@@ -8,6 +7,7 @@ import { CacheFileManager } from '../../manager/cache_file_manager';
 import { STkouyuHelper } from '../../manager/stkouyu_helper';
 import { Navigator } from '../../route/navigator';
 import type { ScreenContext } from '../../util/context';
+import { runAction } from '../../util/context';
 import { launchUrl } from '../../util/launch_url';
 import { logException } from '../../util/log';
 import { showToast, showToastError } from '../../util/toast';
@@ -19,11 +19,8 @@ function textOf(value: unknown): string {
 
 /** The server decides: only the texts "1" (forced) and "2" (optional) offer an update. */
 export async function checkVersion(context: ScreenContext): Promise<void> {
-  const loading = showLoadingDialog(context);
-  const result = await new Http().checkVersion();
-  if (!context.mounted) return;
-  loading.close();
-  result.getDataOrShowError((data) => as.object(data), context, (data) => {
+  const result = await runAction(context, () => new Http().checkVersion(), { blocking: true });
+  result?.getDataOrShowError((data) => as.object(data), context, (data) => {
     const forced = data.isForcedUpdate;
     if (forced !== '1' && forced !== '2') {
       void showToast(context, '当前版本已经是最新的！');
@@ -49,10 +46,8 @@ export async function checkVersion(context: ScreenContext): Promise<void> {
  */
 export async function signOut(context: ScreenContext, successToast: string | null): Promise<void> {
   STkouyuHelper.instance.deleteEngine().catch(logException);
-  const loading = showLoadingDialog(context);
-  const result = await new LoginHttp().logout();
-  if (!context.mounted) return;
-  loading.close();
+  const result = await runAction(context, () => new LoginHttp().logout(), { blocking: true });
+  if (result === null) return;
   if (result.succeeded) {
     if (successToast !== null) void showToast(context, successToast);
     Navigator.pushNamedAndRemoveAll('login').catch(logException);

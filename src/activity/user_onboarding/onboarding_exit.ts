@@ -1,9 +1,10 @@
 import { ConversationHttp } from '../../http/conversation_http';
-import { CODE_NEED_LOGIN, as } from '../../http/config/http_result';
+import { as } from '../../http/config/http_result';
 import { LoginHttp } from '../../http/login_http';
 import { tokenOf } from '../../manager/login_manager';
 import type { OptionModel } from '../../model/option';
 import type { ScreenContext } from '../../util/context';
+import { runAction } from '../../util/context';
 import { logException } from '../../util/log';
 import { Preferences } from '../../util/preferences';
 
@@ -11,8 +12,6 @@ export type ExitRoute = 'main' | 'login';
 
 /** What leaving the questionnaire does to the world; the screen provides it. */
 export interface ExitDeps {
-  /** Opens the modal spinner; `close` closes exactly it. */
-  showLoading(context: ScreenContext): { close(): void };
   /** Closes the onboarding screen and opens `route` in its place. */
   replaceWith(route: ExitRoute): void;
 }
@@ -34,31 +33,28 @@ export function runExit(data: Record<string, unknown>, deps: ExitDeps): void {
 
 /** The skip link: a guest sign-in and the exit, no answers saved. */
 export async function skipOnboarding(context: ScreenContext, deps: ExitDeps): Promise<void> {
-  const loading = deps.showLoading(context);
-  const result = await new LoginHttp().visitorLogin();
-  if (!context.mounted) return;
-  loading.close();
-  result.getDataOrShowError((value) => as.object(value), context, (data) => runExit(data, deps));
+  const result = await runAction(context, () => new LoginHttp().visitorLogin(), { blocking: true });
+  result?.getDataOrShowError((value) => as.object(value), context, (data) => runExit(data, deps));
 }
 
 /** The end step's finish: a guest sign-in, the answers saved under the new guest, then the exit. */
 export async function finishOnboarding(context: ScreenContext, answers: OnboardingAnswers, deps: ExitDeps): Promise<void> {
-  const loading = deps.showLoading(context);
-  const signIn = await new LoginHttp().visitorLogin();
-  if (!context.mounted) return;
-  if (!signIn.succeeded) {
-    loading.close();
-    return;
-  }
-  const saved = await new ConversationHttp().saveUserOnboarding(
+  const signIn = await runAction(
     context,
-    answers.language.id,
-    answers.goals.map((goal) => goal.id),
-    answers.level.id,
-    answers.topics.map((topic) => topic.id),
+    async () => {
+      const result = await new LoginHttp().visitorLogin();
+      if (!result.succeeded || !context.mounted) return null;
+      const saved = await new ConversationHttp().saveUserOnboarding(
+        context,
+        answers.language.id,
+        answers.goals.map((goal) => goal.id),
+        answers.level.id,
+        answers.topics.map((topic) => topic.id),
+      );
+      // After a sign-out by the need-login rule "login" is already the only route.
+      return saved.signedOut ? null : result;
+    },
+    { blocking: true },
   );
-  // After a sign-out by the need-login rule "login" is already the only route.
-  if (!context.mounted || saved.code === CODE_NEED_LOGIN) return;
-  loading.close();
-  signIn.getDataOrShowError((value) => as.object(value), context, (data) => runExit(data, deps));
+  signIn?.getDataOrShowError((value) => as.object(value), context, (data) => runExit(data, deps));
 }

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import type { OptionModel } from '../../model/option';
 import { Navigator } from '../../route/navigator';
 import type { ScreenContext } from '../../util/context';
@@ -17,9 +16,8 @@ import type { ExitDeps } from './onboarding_exit';
 import type { StepCallbacks, StepKind, StepSnapshot } from './onboarding_step';
 import { OnboardingStep } from './onboarding_step';
 
-/** Leaving the questionnaire: the loading dialog and the replacement of the screen. */
+/** Leaving the questionnaire: the replacement of the screen. */
 export const screenExitDeps: ExitDeps = {
-  showLoading: (context) => showLoadingDialog(context),
   replaceWith: (route) => void Navigator.pushReplacementNamed(route).catch(logException),
 };
 

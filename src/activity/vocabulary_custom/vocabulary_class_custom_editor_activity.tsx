@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Config } from '../../config';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { CourseCustomHttp } from '../../http/course_custom_http';
 import { Navigator } from '../../route/navigator';
 import { useScreenContext } from '../../util/context';
@@ -46,11 +45,11 @@ export function VocabularyClassCustomEditorActivity() {
     for (const input of Object.values(inputs.current)) input?.blur();
     Keyboard.dismiss();
     const { scene, myRole, aiRole, words } = latest.current;
-    const dialog = showLoadingDialog(context);
-    const result = await new CourseCustomHttp().saveCustomizedVocabulary(context, aiRole.trim(), scene.trim(), myRole.trim(), words.trim());
-    if (!context.mounted) return;
-    dialog.close();
-    result.getDataOrShowError((data) => data, context, () => Navigator.pop(true));
+    const result = await context.run(
+      () => new CourseCustomHttp().saveCustomizedVocabulary(context, aiRole.trim(), scene.trim(), myRole.trim(), words.trim()),
+      { blocking: true },
+    );
+    result?.getDataOrShowError((data) => data, context, () => Navigator.pop(true));
   };
 
   const field = (name: Field, label: string, hint: string, multiline = false) => (

@@ -1,10 +1,10 @@
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { AiHttp } from '../../http/ai_http';
 import { as } from '../../http/config/http_result';
 import { FileHttp, UploadBizType } from '../../http/file_http';
 import { UmengHelper } from '../../manager/umeng_helper';
 import { services } from '../../platform/services';
 import type { ScreenContext } from '../../util/context';
+import { runAction } from '../../util/context';
 import { logException, stackOf } from '../../util/log';
 import { textForm } from '../../util/text_form';
 
@@ -46,19 +46,19 @@ export async function polish(context: ScreenContext, input: string): Promise<str
  * screen is still shown; a failed upload shows its message; a cancelled camera does nothing.
  */
 export async function readTextFromPhoto(context: ScreenContext, append: (text: string) => void): Promise<void> {
-  let dialog: { close(): void } | null = null;
-  try {
-    const path = await services().imagePicker.pickImage('camera');
-    if (path === null || !context.mounted) return;
-    dialog = showLoadingDialog(context);
-    const result = await FileHttp.uploadFile(context, UploadBizType.textImage, path);
-    if (!context.mounted) return;
-    dialog.close();
-    result.getDataOrShowError((data) => as.text(data), context, append);
-  } catch (error) {
-    // The modal dialog must not outlive a failed step.
-    dialog?.close();
-    logException(error);
-    UmengHelper.instance.captureException('WritingCourseEditorActivity', error, stackOf(error));
-  }
+  await runAction(
+    context,
+    async () => {
+      try {
+        const path = await services().imagePicker.pickImage('camera');
+        if (path === null || !context.mounted) return;
+        const result = await runAction(context, () => FileHttp.uploadFile(context, UploadBizType.textImage, path), { blocking: true, key: 'upload' });
+        result?.getDataOrShowError((data) => as.text(data), context, append);
+      } catch (error) {
+        logException(error);
+        UmengHelper.instance.captureException('WritingCourseEditorActivity', error, stackOf(error));
+      }
+    },
+    { key: 'photo' },
+  );
 }

@@ -157,10 +157,17 @@ export async function polish(engine: ConversationHelper, message: ConversationMe
   const result = await engine.services.aiHttp().aiGenerator('polish', message.dealMessage);
   message.polishing = false;
   if (result.succeeded) {
-    const data = as.object(result.data);
-    message.contentPolished = requiredText(data, 'content_polished');
-    message.reason = requiredText(data, 'reason');
-    if (isOpen) message.switchPolish();
+    // A reply without both texts is a failed polish: nothing is shown and a later tap asks again.
+    try {
+      const data = as.object(result.data);
+      const polished = requiredText(data, 'content_polished');
+      const reason = requiredText(data, 'reason');
+      message.contentPolished = polished;
+      message.reason = reason;
+      if (isOpen) message.switchPolish();
+    } catch (error) {
+      engine.report(error, 'polish');
+    }
   }
   refreshIfSelected(engine, message);
 }

@@ -79,8 +79,9 @@ export class UmengVerifySdk {
     return channel.invokeMethod('accelerateLoginPageWithTimeout', [5]);
   }
 
-  static getLoginTokenWithTimeout(model: UMCustomModel): void {
-    channel.invokeMethod('getLoginTokenWithTimeout', [5, JSON.stringify(model.toJsonMap())]).catch(logFailure);
+  /** Rejects when the host could not open the carrier page; the outcome otherwise comes by callback. */
+  static getLoginTokenWithTimeout(model: UMCustomModel): Promise<unknown> {
+    return channel.invokeMethod('getLoginTokenWithTimeout', [5, JSON.stringify(model.toJsonMap())]);
   }
 
   static hideLoginLoading(): void {

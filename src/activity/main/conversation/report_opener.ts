@@ -1,7 +1,7 @@
-import { showLoadingDialog } from '../../../dialog/loading_dialog';
 import type { ConversationHelper } from '../../../manager/conversation_helper';
 import type { ConversationMessageModel } from '../../../model/conversation_message_model';
 import type { ScreenContext } from '../../../util/context';
+import { runAction } from '../../../util/context';
 import { showAnalysisReportDialog } from './analysis_report/analysis_report_dialog';
 
 /** Everything the report shows is there already. */
@@ -19,12 +19,15 @@ export async function openReport(engine: ConversationHelper, context: ScreenCont
     showAnalysisReportDialog(context, message);
     return;
   }
-  const loading = showLoadingDialog(context);
-  const rating = engine.evaluation(message);
-  const polishing = engine.polish(message, { isOpen: false });
-  await rating;
-  await polishing;
-  if (!context.mounted) return;
-  loading.close();
-  showAnalysisReportDialog(context, message);
+  const done = await runAction(
+    context,
+    async () => {
+      const rating = engine.evaluation(message);
+      const polishing = engine.polish(message, { isOpen: false });
+      await Promise.allSettled([rating, polishing]);
+      return true;
+    },
+    { blocking: true },
+  );
+  if (done === true) showAnalysisReportDialog(context, message);
 }

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { showLoadingDialog } from '../../../dialog/loading_dialog';
 import { FileHttp } from '../../../http/file_http';
 import { services } from '../../../platform/services';
 import { useScreenContext } from '../../../util/context';
@@ -29,16 +28,18 @@ export function Avatar({ visible }: { visible: boolean }) {
       .catch(logException);
   }, [visible, context]);
 
-  const pick = async () => {
-    const picked = await services().imagePicker.pickImage('gallery');
-    if (picked === null || picked === '' || !context.mounted) return;
-    const loading = showLoadingDialog(context);
-    const result = await FileHttp.uploadFile(context, '11582', picked);
-    if (!context.mounted) return;
-    loading.close();
-    if (result.succeeded) setPath(picked);
-    else showToastError(context, result.msg);
-  };
+  const pick = () =>
+    context.run(
+      async () => {
+        const picked = await services().imagePicker.pickImage('gallery');
+        if (picked === null || picked === '' || !context.mounted) return;
+        const result = await context.run(() => FileHttp.uploadFile(context, '11582', picked), { blocking: true, key: 'upload' });
+        if (result === null) return;
+        if (result.succeeded) setPath(picked);
+        else showToastError(context, result.msg);
+      },
+      { key: 'pick' },
+    );
 
   const size = ScreenUtil.r(103);
   const inner = size - ScreenUtil.r(8.5) * 2;

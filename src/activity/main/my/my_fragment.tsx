@@ -1,10 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showLoadingDialog } from '../../../dialog/loading_dialog';
 import { StudyPlanHttp } from '../../../http/study_plan_http';
 import { Navigator } from '../../../route/navigator';
 import type { ScreenContext } from '../../../util/context';
-import { useScreenContext } from '../../../util/context';
+import { runAction, useScreenContext } from '../../../util/context';
 import { logException } from '../../../util/log';
 import { ScreenUtil } from '../../../util/screen_util';
 import { showToastError } from '../../../util/toast';
@@ -31,11 +30,8 @@ const MENU: readonly MenuRow[] = [
 
 /** No plan yet: the self-test that starts one; else the plan's calendar. */
 async function openStudyPlan(context: ScreenContext): Promise<void> {
-  const loading = showLoadingDialog(context);
-  const result = await new StudyPlanHttp().studyPlanStatus(context);
-  if (!context.mounted) return;
-  loading.close();
-  result.getDataOrShowError(
+  const result = await runAction(context, () => new StudyPlanHttp().studyPlanStatus(context), { blocking: true });
+  result?.getDataOrShowError(
     (data) => data === true,
     context,
     (create) => void Navigator.pushNamed(create ? 'study_plan_test_words' : 'study_plan_calendar').catch(logException),

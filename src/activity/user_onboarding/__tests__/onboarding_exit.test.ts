@@ -1,6 +1,7 @@
 import { OptionModel } from '../../../model/option';
 import { testServices } from '../../../platform/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
+import { dialogEntries, subscribeDialogs } from '../../../dialog/dialog_store';
 import { ManualContext } from '../../../util/context';
 import { Preferences } from '../../../util/preferences';
 import { toastEntries } from '../../../util/toast';
@@ -25,17 +26,19 @@ interface Run {
   routes: ExitRoute[];
 }
 
+let stopWatching = () => {};
+afterEach(() => stopWatching());
+
+/** Records the loading dialog opening and closing, and the routes the exit asks for. */
 function exitDeps(): Run {
   const events: string[] = [];
   const routes: ExitRoute[] = [];
+  const unsubscribe = subscribeDialogs(() => events.push(dialogEntries().length > 0 ? 'loading' : 'close'));
+  stopWatching = () => void unsubscribe();
   return {
     events,
     routes,
     deps: {
-      showLoading: () => {
-        events.push('loading');
-        return { close: () => events.push('close') };
-      },
       replaceWith: (route) => {
         events.push(`route:${route}`);
         routes.push(route);
@@ -102,11 +105,14 @@ describe('the finish of the end step', () => {
     expect(toasts()).toEqual([]);
   });
 
-  test('a save answered with the need-login code stops the finish where it is', async () => {
+  test('a save answered with the need-login code closes the spinner and goes no further', async () => {
     stand.server.override('v1/guiding/create', { code: 100101, msg: '请登录' });
     const run = exitDeps();
     await finishOnboarding(new ManualContext(), answers, run.deps);
-    expect(run.events).toEqual(['loading']);
+    expect(run.events).toEqual(['loading', 'close']);
+    expect(dialogEntries()).toHaveLength(0);
+    expect(run.routes).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(await Preferences.token()).toBe('');
   });
 
@@ -131,7 +137,7 @@ describe('the finish of the end step', () => {
     const finish = finishOnboarding(context, answers, run.deps);
     context.close();
     await finish;
-    expect(run.events).toEqual(['loading']);
+    expect(run.events).toEqual(['loading', 'close']);
     expect(stand.server.requestsTo('v1/guiding/create')).toHaveLength(0);
   });
 });

@@ -193,8 +193,13 @@ describe('text from a photo', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     show();
     fireEvent.press(screen.getByTestId('writing-photo'));
+    // The cancelled pick has ended before the next tap.
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 0));
+    });
     fireEvent.press(screen.getByTestId('writing-photo'));
     await waitFor(() => expect(testServices().monitoring.reports).toHaveLength(1));
+    expect(picker.picks).toEqual(['camera', 'camera']);
     expect(stand.server.requestsTo('v1/oss/sts')).toHaveLength(0);
     expect(inputText()).toBe('');
   });

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { showLoadingDialog } from '../../../../dialog/loading_dialog';
 import { useScreenContext } from '../../../../util/context';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { showToast, showToastError } from '../../../../util/toast';
@@ -49,26 +48,30 @@ function KeyboardShortcutsItem({ code }: { code: string }) {
       return;
     }
     if (code === 'language') {
-      const loading = showLoadingDialog(context);
-      const result = await settingDeps.api().saveConversationSettings(context, 'language', engine.secondLanguage.id);
-      if (!context.mounted || !(await refreshConversation(context, engine))) {
-        loading.close();
-        return;
-      }
-      loading.close();
-      if (!result.succeeded) return;
+      const result = await context.run(
+        async () => {
+          const saved = await settingDeps.api().saveConversationSettings(context, 'language', engine.secondLanguage.id);
+          return context.mounted && (await refreshConversation(context, engine)) ? saved : null;
+        },
+        { blocking: true },
+      );
+      if (result?.succeeded !== true) return;
       engine.checkLanguage(engine.secondLanguage);
       engine.callSettingChangeListener('language');
       setLook((old) => ({ ...old, label: engine.secondLanguage.name }));
       return;
     }
     if (code === 'change_topic') {
-      const loading = showLoadingDialog(context);
-      const result = await settingDeps.api().changeTopic(engine.pageContext, engine.bizType);
-      // The next reply opens a new conversation on the server.
-      if (result.succeeded) engine.conversationId = '';
-      loading.close();
-      if (!context.mounted) return;
+      const result = await context.run(
+        async () => {
+          const changed = await settingDeps.api().changeTopic(engine.pageContext, engine.bizType);
+          // The next reply opens a new conversation on the server, whether this screen stays or not.
+          if (changed.succeeded) engine.conversationId = '';
+          return changed;
+        },
+        { blocking: true },
+      );
+      if (result === null) return;
       if (result.succeeded) void showToast(context, TOPIC_CHANGED);
       else showToastError(context, result.msg);
       return;
@@ -76,11 +79,11 @@ function KeyboardShortcutsItem({ code }: { code: string }) {
     const setting = engine.settingsConfig.get(code);
     if (setting === undefined) return;
     if (setting.style === 'switch') {
-      await saveSwitch(context, setting, setting.options.find((o) => o.selected)?.id !== '1', settingDeps.microphone, showLoadingDialog);
+      await saveSwitch(context, setting, setting.options.find((o) => o.selected)?.id !== '1', settingDeps.microphone);
     } else if (setting.style === 'list' || setting.style === 'conversation_mode') {
       const next = nextOption(setting.options);
       if (next === null) return;
-      if (await saveChoice(context, setting, next.id, showLoadingDialog)) setLook((old) => lookOfSetting(setting, old));
+      if (await saveChoice(context, setting, next.id)) setLook((old) => lookOfSetting(setting, old));
     }
   };
 
