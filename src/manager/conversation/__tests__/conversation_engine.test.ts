@@ -6,6 +6,7 @@ import { OptionModel } from '../../../model/option';
 import { STkouyuData } from '../../../model/stkouyu_data';
 import { testServices } from '../../../platform/test_services';
 import { ManualContext } from '../../../util/context';
+import { toastEntries } from '../../../util/toast';
 import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';
 import { STkouyuHelper } from '../../stkouyu_helper';
@@ -269,7 +270,12 @@ describe('one turn', () => {
   test('an empty final shows the nothing-heard toast and creates nothing', async () => {
     jest.useFakeTimers();
     const engine = await bound();
+    const nothingHeard = '我没有听到你说话呢，试试看再说一次吧～';
+    const toasts = () => toastEntries().map((entry) => entry.text);
+    engine.sendMessageAlibabaNui([''], 'T1', 0, false);
+    expect(toasts()).not.toContain(nothingHeard);
     engine.sendMessageAlibabaNui([''], 'T1', 0, true);
+    expect(toasts()).toContain(nothingHeard);
     expect(engine.userMessages).toHaveLength(0);
     jest.runOnlyPendingTimers();
   });
