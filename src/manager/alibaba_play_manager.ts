@@ -35,17 +35,48 @@ function decodeEvent(event: unknown): Record<string, unknown> {
   return decoded as Record<string, unknown>;
 }
 
-/** Streamed speech synthesis and playback on the host; one task at a time, all state static. */
+/** One synthesis task, from its start to both of its ends. */
+interface TtsTask {
+  readonly generation: number;
+  readonly onSynthesisComplete: (path: string) => void;
+  readonly onPlayEnd: () => void;
+  /** Text arrives chunk by chunk (no whole text was given). */
+  readonly streamed: boolean;
+  subscription: HostSubscription | null;
+  isSynthesisEnded: boolean;
+  isPlayEnded: boolean;
+  /** A chunk has gone out to the host. */
+  hasSentText: boolean;
+  /** The end chunk has gone out, or the app asked the host to end the input. */
+  isInputEnded: boolean;
+  /** The app asked the host to stop playing while this task was current. */
+  isStopRequested: boolean;
+}
+
+/**
+ * Streamed speech synthesis and playback on the host; one task at a time, all state static.
+ *
+ * Host events carry no task id, so every task has a generation of its own. Once the host has
+ * started a task, the one before it is finished for its caller (no file, end of playback) and
+ * hears nothing more; a start that a later start overtakes, or that fails, is finished the same
+ * way. Each callback of a task runs exactly once.
+ */
 export class AlibabaPlayManager {
   /** The id of the conversation's speaking-speed option; the conversation engine installs its reader. */
   static speakingSpeedId: () => string = () => '11905';
 
   private static _tempSendStreamInputTts: TtsChunk[] = [];
-  private static _eventSubscription: HostSubscription | null = null;
+  private static _generation = 0;
+  private static _task: TtsTask | null = null;
 
   /** Chunks still waiting to be sent (for tests and diagnostics). */
   static get pendingChunks(): readonly TtsChunk[] {
     return AlibabaPlayManager._tempSendStreamInputTts;
+  }
+
+  /** A task is running: it has not seen both of its ends. */
+  static get hasTask(): boolean {
+    return AlibabaPlayManager._task !== null;
   }
 
   static async startStreamInputTts(
@@ -55,9 +86,22 @@ export class AlibabaPlayManager {
     onPlayEnd: () => void,
     { text = null, speakingSpeed = null }: StartStreamInputTtsOptions = {},
   ): Promise<boolean> {
-    let own: HostSubscription | null = null;
+    AlibabaPlayManager._tempSendStreamInputTts = [];
+    AlibabaPlayManager._generation += 1;
+    const task: TtsTask = {
+      generation: AlibabaPlayManager._generation,
+      onSynthesisComplete,
+      onPlayEnd,
+      streamed: text === null || text === '',
+      subscription: null,
+      isSynthesisEnded: false,
+      isPlayEnded: false,
+      hasSentText: false,
+      isInputEnded: false,
+      isStopRequested: false,
+    };
+    const overtaken = () => AlibabaPlayManager._generation !== task.generation;
     try {
-      AlibabaPlayManager._tempSendStreamInputTts = [];
       // Renews the stored credentials only when they have expired; later tasks use the renewal.
       FileHttp.nls(context, bizType).catch((error: unknown) => console.log(`[AlibabaPlayManager] nls e=${String(error)}`));
       const cacheDirPath = await CacheFileManager.stkouyuRecordCacheDir();
@@ -66,6 +110,11 @@ export class AlibabaPlayManager {
       const url = await Preferences.alibabaNuiUrl(bizType);
       const voiceName = await Preferences.alibabaPlayVoiceName(bizType);
       const speechRate = speakingSpeed ?? speechRateOf(AlibabaPlayManager.speakingSpeedId());
+      // A later start came meanwhile: the host must not start this one after it.
+      if (overtaken()) {
+        AlibabaPlayManager.finish(task, 'overtaken');
+        return false;
+      }
       const reply = await methodChannel.invokeMethod('startStreamInputTts', {
         appKey,
         token,
@@ -76,58 +125,21 @@ export class AlibabaPlayManager {
         text,
       });
       console.log(`[AlibabaPlayManager] startStreamInputTts end. ${textForm(reply)}`);
-
-      // Only one task is heard at a time: the previous task's listener goes before this one's comes,
-      // so no event reaches two tasks and a late event of a stopped task reaches none.
-      AlibabaPlayManager._eventSubscription?.remove();
-      AlibabaPlayManager._eventSubscription = null;
-      let isSynthesisEnded = false;
-      let isPlayEnded = false;
-      const subscription: HostSubscription = eventChannel.receiveBroadcastStream((event) => {
-        if (AlibabaPlayManager._eventSubscription !== subscription) return;
-        let map: Record<string, unknown>;
-        try {
-          map = decodeEvent(event);
-        } catch (error) {
-          console.log(`异常：${String(error)}\n${stackOf(error)}`);
-          return;
-        }
-        console.log(`[AlibabaPlayManager] TTS回调 jsonObject=${textForm(map)}`);
-        switch (map.event) {
-          case 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE':
-            isSynthesisEnded = true;
-            onSynthesisComplete(typeof map.value === 'string' ? map.value : textForm(map.value ?? ''));
-            break;
-          case 'STREAM_INPUT_TTS_EVENT_TASK_FAILED':
-            isSynthesisEnded = true;
-            onSynthesisComplete('');
-            break;
-          case 'STOP_PLAY':
-            isPlayEnded = true;
-            onPlayEnd();
-            break;
-          default:
-            return;
-        }
-        if (isSynthesisEnded && isPlayEnded && AlibabaPlayManager._eventSubscription === subscription) {
-          subscription.remove();
-          AlibabaPlayManager._eventSubscription = null;
-        }
-      });
-      own = subscription;
-      AlibabaPlayManager._eventSubscription = subscription;
-
-      if (text === null || text === '') AlibabaPlayManager._startLoopStreamInputTtsBackground(subscription);
+      if (overtaken()) {
+        AlibabaPlayManager.finish(task, 'overtaken');
+        return false;
+      }
+      // The host runs this task now: the one before it is over for its caller and hears nothing more.
+      const previous = AlibabaPlayManager._task;
+      AlibabaPlayManager._task = task;
+      task.subscription = eventChannel.receiveBroadcastStream((event) => AlibabaPlayManager.onEvent(task, event));
+      if (previous !== null) AlibabaPlayManager.finish(previous, 'superseded');
+      if (task.streamed) AlibabaPlayManager._startLoopStreamInputTtsBackground(task);
       return true;
     } catch (error) {
       console.log(`[AlibabaPlayManager] startStreamInputTts e=${String(error)}\n${stackOf(error)}`);
-      onSynthesisComplete('');
-      onPlayEnd();
-      // Only this start's own listener goes: a task that is still playing keeps its own.
-      if (own !== null) {
-        own.remove();
-        if (AlibabaPlayManager._eventSubscription === own) AlibabaPlayManager._eventSubscription = null;
-      }
+      // The task that plays keeps its listener: only this start failed.
+      AlibabaPlayManager.finish(task, 'failed to start');
       return false;
     }
   }
@@ -138,6 +150,11 @@ export class AlibabaPlayManager {
   }
 
   static async stopStreamInputTts(): Promise<void> {
+    const task = AlibabaPlayManager._task;
+    if (task !== null) {
+      task.isInputEnded = true;
+      task.isStopRequested = true;
+    }
     try {
       const reply = await methodChannel.invokeMethod('stopStreamInputTts');
       console.log(`[AlibabaPlayManager] stopStreamInputTts end. ${textForm(reply)}`);
@@ -147,6 +164,8 @@ export class AlibabaPlayManager {
   }
 
   static async stopPlayTts(): Promise<void> {
+    const task = AlibabaPlayManager._task;
+    if (task !== null) task.isStopRequested = true;
     try {
       const reply = await methodChannel.invokeMethod('stopPlayTts');
       console.log(`[AlibabaPlayManager] stopPlayTts end. ${textForm(reply)}`);
@@ -155,20 +174,89 @@ export class AlibabaPlayManager {
     }
   }
 
-  private static _startLoopStreamInputTtsBackground(task: HostSubscription): void {
+  private static onEvent(task: TtsTask, event: unknown): void {
+    if (AlibabaPlayManager._task !== task) return;
+    let map: Record<string, unknown>;
+    try {
+      map = decodeEvent(event);
+    } catch (error) {
+      console.log(`异常：${String(error)}\n${stackOf(error)}`);
+      return;
+    }
+    console.log(`[AlibabaPlayManager] TTS回调 jsonObject=${textForm(map)}`);
+    switch (map.event) {
+      case 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE':
+        if (task.isSynthesisEnded) return;
+        // Streamed text cannot be complete before its input ended: this is an older task's file.
+        if (task.streamed && !task.isInputEnded) {
+          console.log('[AlibabaPlayManager] dropped a synthesis end of an earlier task');
+          return;
+        }
+        task.isSynthesisEnded = true;
+        task.onSynthesisComplete(typeof map.value === 'string' ? map.value : textForm(map.value ?? ''));
+        break;
+      case 'STREAM_INPUT_TTS_EVENT_TASK_FAILED':
+        if (task.isSynthesisEnded) return;
+        task.isSynthesisEnded = true;
+        // The host reports nothing after a failure; the caller takes the empty file as the end.
+        task.isPlayEnded = true;
+        task.onSynthesisComplete('');
+        break;
+      case 'STOP_PLAY':
+        if (task.isPlayEnded) return;
+        // Streamed speech that got no text and was not stopped has played nothing yet.
+        if (task.streamed && !task.hasSentText && !task.isStopRequested) {
+          console.log('[AlibabaPlayManager] dropped an end of playback of an earlier task');
+          return;
+        }
+        task.isPlayEnded = true;
+        task.onPlayEnd();
+        break;
+      default:
+        return;
+    }
+    if (task.isSynthesisEnded && task.isPlayEnded) AlibabaPlayManager.close(task);
+  }
+
+  /** Ends a task that will not see its own ends: its caller gets what it still waits for. */
+  private static finish(task: TtsTask, why: string): void {
+    console.log(`[AlibabaPlayManager] task ${task.generation} ${why}`);
+    AlibabaPlayManager.close(task);
+    if (!task.isSynthesisEnded) {
+      task.isSynthesisEnded = true;
+      task.onSynthesisComplete('');
+    }
+    if (!task.isPlayEnded) {
+      task.isPlayEnded = true;
+      task.onPlayEnd();
+    }
+  }
+
+  /** Stops listening for a task; the send loop stops at its next pass. */
+  private static close(task: TtsTask): void {
+    task.subscription?.remove();
+    task.subscription = null;
+    if (AlibabaPlayManager._task === task) AlibabaPlayManager._task = null;
+  }
+
+  private static _startLoopStreamInputTtsBackground(task: TtsTask): void {
     AlibabaPlayManager._startLoopStreamInputTts(task).catch((error: unknown) => {
       console.log(`[AlibabaPlayManager] loop e=${String(error)}\n${stackOf(error)}`);
     });
   }
 
   /** Sends one queued chunk per pass, a pass every 10 ms, each awaited, until the end chunk or the task's end. */
-  private static async _startLoopStreamInputTts(task: HostSubscription): Promise<void> {
+  private static async _startLoopStreamInputTts(task: TtsTask): Promise<void> {
+    // A newer start owns the queue from the moment it is asked for.
+    const running = () => AlibabaPlayManager._task === task && AlibabaPlayManager._generation === task.generation && task.subscription !== null;
     let lastWasEnd = false;
-    while (AlibabaPlayManager._eventSubscription === task && !lastWasEnd) {
+    while (running() && !lastWasEnd) {
       await sleep(SEND_INTERVAL_MS);
-      if (AlibabaPlayManager._eventSubscription !== task) break;
+      if (!running()) break;
       const chunk = AlibabaPlayManager._tempSendStreamInputTts.shift() ?? null;
       if (chunk === null) continue;
+      task.hasSentText = true;
+      if (chunk.isEnd) task.isInputEnded = true;
       try {
         const reply = await methodChannel.invokeMethod('sendStreamInputTts', { text: chunk.text, isEnd: chunk.isEnd });
         console.log(`[AlibabaPlayManager] sendStreamInputTts end. ${textForm(reply)}, ${textForm(chunk)}`);
@@ -181,8 +269,9 @@ export class AlibabaPlayManager {
 
   /** Forgets the queue and the task (tests). */
   static reset(): void {
-    AlibabaPlayManager._eventSubscription?.remove();
-    AlibabaPlayManager._eventSubscription = null;
+    const task = AlibabaPlayManager._task;
+    if (task !== null) AlibabaPlayManager.close(task);
+    AlibabaPlayManager._task = null;
     AlibabaPlayManager._tempSendStreamInputTts = [];
   }
 }

@@ -1,4 +1,5 @@
 import { playSimulator } from '../../platform/host/simulated/alibaba_play';
+import { speechFaults } from '../../platform/host/simulated/faults';
 import { testServices } from '../../platform/test_services';
 import { Preferences } from '../../util/preferences';
 import { AlibabaPlayManager } from '../alibaba_play_manager';
@@ -120,13 +121,20 @@ describe('streamed input', () => {
 });
 
 describe('failures and stopping', () => {
-  test('a failed task reports no file and still ends', async () => {
-    playSimulator(testServices().host).failNextTask = true;
-    const cb = tts();
-    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', cb.onSynthesisComplete, cb.onPlayEnd, { text: 'Hello' });
+  test('a failed task reports no file, hears nothing more, and the next task works', async () => {
+    speechFaults(testServices().host).failNextSynthesis();
+    const failed = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', failed.onSynthesisComplete, failed.onPlayEnd, { text: 'Hello' });
     await jest.advanceTimersByTimeAsync(500);
-    expect(cb.files).toEqual(['']);
-    expect(cb.ends()).toBe(1);
+    // The host sends no end of playback after a failure: the empty file is the caller's end.
+    expect([failed.files, failed.ends()]).toEqual([[''], 0]);
+    expect(AlibabaPlayManager.hasTask).toBe(false);
+    expect(testServices().host.hasListeners('event/alibaba/play')).toBe(false);
+    const next = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', next.onSynthesisComplete, next.onPlayEnd, { text: 'Again' });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([next.files.length, next.ends()]).toEqual([1, 1]);
+    expect([failed.files, failed.ends()]).toEqual([[''], 0]);
   });
 
   test('a failed start reports through the callbacks and leaves the playing task alone', async () => {
@@ -159,14 +167,56 @@ describe('failures and stopping', () => {
     expect(testServices().host.hasListeners('event/alibaba/play')).toBe(false);
   });
 
-  test('a new task replaces the old listener: events reach only the new one, and only once', async () => {
+  test('a superseded task is finished for its caller once the new one runs, and events reach only the new task', async () => {
     const first = tts();
     await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', first.onSynthesisComplete, first.onPlayEnd);
     const second = tts();
     await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', second.onSynthesisComplete, second.onPlayEnd, { text: 'Hi' });
+    expect([first.files, first.ends()]).toEqual([[''], 1]);
     testServices().host.emit('event/alibaba/play', JSON.stringify({ event: 'STOP_PLAY' }));
-    expect(first.ends()).toBe(0);
+    expect([first.files, first.ends()]).toEqual([[''], 1]);
     expect(second.ends()).toBe(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([second.files.length, second.ends()]).toEqual([1, 1]);
+    expect(testServices().host.hasListeners('event/alibaba/play')).toBe(false);
+  });
+
+  test('a start that a later one overtakes is not started on the host and reports once', async () => {
+    const first = tts();
+    const firstStarted = AlibabaPlayManager.startStreamInputTts(null, 'common_talk', first.onSynthesisComplete, first.onPlayEnd, { text: 'First' });
+    const second = tts();
+    const secondStarted = AlibabaPlayManager.startStreamInputTts(null, 'common_talk', second.onSynthesisComplete, second.onPlayEnd, { text: 'Second' });
+    expect([await firstStarted, await secondStarted]).toEqual([false, true]);
+    const texts = testServices()
+      .host.callsOf(PLAY, 'startStreamInputTts')
+      .map((call) => (call.args as { text: string }).text);
+    expect(texts).toEqual(['Second']);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([first.files, first.ends()]).toEqual([[''], 1]);
+    expect([second.files.length, second.ends()]).toEqual([1, 1]);
+  });
+
+  test.each([
+    ['stopped by its caller first', true],
+    ['left to play to its end', false],
+  ])('late events of a task the host kept running (%s) do not reach the streamed task after it', async (_how, stopFirst) => {
+    const { host } = testServices();
+    const old = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', old.onSynthesisComplete, old.onPlayEnd, { text: 'An older sentence' });
+    if (stopFirst) await AlibabaPlayManager.stopPlayTts();
+    speechFaults(host).keepOldTaskOnNextStart();
+    const reply = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', reply.onSynthesisComplete, reply.onPlayEnd);
+    await jest.advanceTimersByTimeAsync(1500);
+    // The old task's file and end came now, before the reply had any text: they are not the reply's.
+    expect(playSimulator(host).files.map((file) => file.text)).toEqual(['An older sentence']);
+    expect([reply.files, reply.ends()]).toEqual([[], 0]);
+    AlibabaPlayManager.sendStreamInputTts(true, 'Mine');
+    await jest.advanceTimersByTimeAsync(2000);
+    const own = playSimulator(host).files.find((file) => file.text === 'Mine');
+    expect([reply.files, reply.ends()]).toEqual([[own?.path], 1]);
+    expect([old.files, old.ends()]).toEqual([[''], 1]);
+    expect(testServices().host.hasListeners('event/alibaba/play')).toBe(false);
   });
 
   test('an unknown event changes nothing and stop calls that fail are only logged', async () => {

@@ -11,12 +11,23 @@ const EVENTS = 'event/alibaba/nui';
 export interface NuiSimulatorControl {
   /** Time between two partial results (one more word each). */
   wordMs: number;
-  /** The next recording reports this recognition error after it opened. */
-  failNext: { code: number; error: string } | null;
+  /**
+   * The next recording reports this recognition error ("EVENT_ASR_ERROR"): right after it
+   * opened, or once `afterSentences` sentences were recognised. Nothing follows the error.
+   */
+  failNext: RecognitionFailure | null;
+  /** The next this many "start" calls reject, as a recogniser that cannot open. */
+  startFailures: number;
   /** Where the recogniser writes its recordings ("cacheDirPath" of "initialize"). */
   cacheDirPath: string;
   /** Task ids handed out so far. */
   readonly taskIds: string[];
+}
+
+export interface RecognitionFailure {
+  code: number;
+  error: string;
+  afterSentences?: number;
 }
 
 const controls = new WeakMap<SimulatedHost, NuiSimulatorControl>();
@@ -36,6 +47,7 @@ interface Recording {
   timer: ReturnType<typeof setTimeout> | null;
   sayListener: HostSubscription | null;
   stopped: boolean;
+  failure: RecognitionFailure | null;
 }
 
 function ev(type: string, event: string, value?: unknown, extra?: Record<string, unknown>): string {
@@ -93,7 +105,7 @@ function installWebPrompt(host: SimulatedHost): void {
  * sentence being heard, closes the audio, completes the task and leaves a recording file.
  */
 export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOptions): void {
-  const control: NuiSimulatorControl = { wordMs: 120, failNext: null, cacheDirPath: '', taskIds: [] };
+  const control: NuiSimulatorControl = { wordMs: 120, failNext: null, startFailures: 0, cacheDirPath: '', taskIds: [] };
   controls.set(host, control);
   let recording: Recording | null = null;
   let taskCount = 0;
@@ -118,6 +130,17 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
     emit(ev('Event', 'EVENT_SENTENCE_END', resultValue(rec.taskId, text)));
   };
 
+  /** Reports the scripted error once enough was heard; true when the recording failed. */
+  const failIfDue = (rec: Recording): boolean => {
+    const failure = rec.failure;
+    if (!failure || rec.sentences.length < (failure.afterSentences ?? 0)) return false;
+    rec.stopped = true;
+    if (rec.timer) clearTimeout(rec.timer);
+    rec.sayListener?.remove();
+    emit(JSON.stringify({ type: 'Event', event: 'EVENT_ASR_ERROR', code: failure.code, error: failure.error }));
+    return true;
+  };
+
   const step = (rec: Recording) => {
     rec.timer = setTimeout(() => {
       rec.timer = null;
@@ -129,7 +152,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
         step(rec);
       } else {
         sentenceEnd(rec);
-        nextSentence(rec);
+        if (!failIfDue(rec)) nextSentence(rec);
       }
     }, control.wordMs);
   };
@@ -159,23 +182,31 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
         if (webPage) installWebPrompt(host);
         return 'initialize success';
       case 'start': {
+        if (control.startFailures > 0) {
+          control.startFailures -= 1;
+          throw new Error('recogniser failed to start');
+        }
         if (recording && !recording.stopped) return 'start ignored: recording';
         taskCount += 1;
         const taskId = `task${String(taskCount).padStart(4, '0')}${Math.random().toString(16).slice(2, 10)}`;
         control.taskIds.push(taskId);
-        const rec: Recording = { taskId, startedAt: services().now(), sentences: [], speaking: null, timer: null, sayListener: null, stopped: false };
+        const rec: Recording = {
+          taskId,
+          startedAt: services().now(),
+          sentences: [],
+          speaking: null,
+          timer: null,
+          sayListener: null,
+          stopped: false,
+          failure: control.failNext,
+        };
         recording = rec;
-        const failure = control.failNext;
         control.failNext = null;
         setTimeout(() => {
           if (rec.stopped) return;
           emit(ev('AudioStateChanged', 'STATE_OPEN'));
           emit(ev('Event', 'EVENT_TRANSCRIBER_STARTED', { header: { task_id: taskId } }));
-          if (failure) {
-            rec.stopped = true;
-            emit(JSON.stringify({ type: 'Event', event: 'EVENT_ASR_ERROR', code: failure.code, error: failure.error }));
-            return;
-          }
+          if (failIfDue(rec)) return;
           rec.sayListener = host.onSay(() => nextSentence(rec));
           nextSentence(rec);
         }, 30);

@@ -10,10 +10,22 @@ export interface PlaySimulatorControl {
   synthesisMsPerChar: number;
   /** Playback time per character of text (about a speaking pace). */
   playMsPerChar: number;
-  /** The next task reports "STREAM_INPUT_TTS_EVENT_TASK_FAILED" instead of a file. */
+  /**
+   * The next task reports "STREAM_INPUT_TTS_EVENT_TASK_FAILED" instead of a file, and nothing
+   * after it: as on the device, no "STOP_PLAY" follows a failed task.
+   */
   failNextTask: boolean;
+  /** The next this many "startStreamInputTts" calls reject, as a host whose engine cannot start. */
+  startFailures: number;
+  /**
+   * The task that runs when the next one starts is not dropped: its file and its end of
+   * playback still come, after the new task has started (late events of an old task).
+   */
+  keepOldTaskOnNextStart: boolean;
   /** Files reported so far, with the text each holds. */
   readonly files: Array<{ path: string; text: string }>;
+  /** Tasks whose events are still to come (0 when the synthesiser is idle). */
+  readonly liveTasks: number;
 }
 
 interface Task {
@@ -23,7 +35,7 @@ interface Task {
   failed: boolean;
   synthesised: boolean;
   playEnded: boolean;
-  timers: Array<ReturnType<typeof setTimeout>>;
+  timers: Set<ReturnType<typeof setTimeout>>;
 }
 
 const controls = new WeakMap<SimulatedHost, PlaySimulatorControl>();
@@ -42,30 +54,59 @@ function event(name: string, value?: string): string {
 /**
  * "method/alibaba/play" and "event/alibaba/play": synthesis takes a time proportional to the
  * text, then the file is reported; playback takes a time proportional to the text, then
- * "STOP_PLAY". A streamed task synthesises once its end chunk has arrived.
+ * "STOP_PLAY". A streamed task synthesises once its end chunk has arrived. There is one
+ * synthesiser: a new task drops the one before it, which then reports nothing more.
  */
 export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptions): void {
-  const control: PlaySimulatorControl = { synthesisMsPerChar: 2, playMsPerChar: 60, failNextTask: false, files: [] };
+  const live = new Set<Task>();
+  const control: PlaySimulatorControl = {
+    synthesisMsPerChar: 2,
+    playMsPerChar: 60,
+    failNextTask: false,
+    startFailures: 0,
+    keepOldTaskOnNextStart: false,
+    files: [],
+    get liveTasks() {
+      return live.size;
+    },
+  };
   controls.set(host, control);
   let current: Task | null = null;
   let taskCount = 0;
 
+  const settleIfDone = (task: Task) => {
+    if (task.synthesised && task.playEnded && task.timers.size === 0) live.delete(task);
+  };
+
   const later = (task: Task, ms: number, run: () => void) => {
-    task.timers.push(setTimeout(run, ms));
+    const timer = setTimeout(() => {
+      task.timers.delete(timer);
+      run();
+      settleIfDone(task);
+    }, ms);
+    task.timers.add(timer);
+  };
+
+  const drop = (task: Task) => {
+    for (const timer of task.timers) clearTimeout(timer);
+    task.timers.clear();
+    live.delete(task);
   };
 
   const endPlay = (task: Task) => {
     if (task.playEnded) return;
     task.playEnded = true;
     host.emit(EVENTS, event('STOP_PLAY'));
+    settleIfDone(task);
   };
 
   const synthesise = (task: Task) => {
     later(task, 20 + Array.from(task.text).length * control.synthesisMsPerChar, () => {
       task.synthesised = true;
       if (task.failed) {
+        // Nothing was played, so nothing reports the end of playback.
+        task.playEnded = true;
         host.emit(EVENTS, event('STREAM_INPUT_TTS_EVENT_TASK_FAILED'));
-        endPlay(task);
         return;
       }
       const path = `${task.cacheDirPath.replace(/\/+$/, '')}/tts_${task.id}.wav`;
@@ -79,6 +120,12 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
     const map = (args ?? {}) as Record<string, unknown>;
     switch (method) {
       case 'startStreamInputTts': {
+        if (control.startFailures > 0) {
+          control.startFailures -= 1;
+          throw new Error('synthesiser failed to start');
+        }
+        if (current && !control.keepOldTaskOnNextStart) drop(current);
+        control.keepOldTaskOnNextStart = false;
         taskCount += 1;
         const text = typeof map.text === 'string' ? map.text : null;
         current = {
@@ -88,22 +135,23 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
           failed: control.failNextTask,
           synthesised: false,
           playEnded: false,
-          timers: [],
+          timers: new Set(),
         };
+        live.add(current);
         control.failNextTask = false;
         if (text !== null && text !== '') synthesise(current);
         return 'startStreamInputTts success';
       }
       case 'sendStreamInputTts': {
         const task = current;
-        if (!task || task.synthesised) return 'sendStreamInputTts ignored';
+        if (!task || task.synthesised || task.timers.size > 0) return 'sendStreamInputTts ignored';
         task.text += typeof map.text === 'string' ? map.text : '';
         if (map.isEnd === true) synthesise(task);
         return 'sendStreamInputTts success';
       }
       case 'stopStreamInputTts': {
         const task = current;
-        if (task && !task.synthesised && task.timers.length === 0) synthesise(task);
+        if (task && !task.synthesised && task.timers.size === 0) synthesise(task);
         return 'stopStreamInputTts success';
       }
       case 'stopPlayTts': {
