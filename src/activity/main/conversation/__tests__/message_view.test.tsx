@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { ConversationHelper } from '../../../../manager/conversation_helper';
 import { ConversationMessageModel } from '../../../../model/conversation_message_model';
 import { STkouyuData } from '../../../../model/stkouyu_data';
 import { ManualContext } from '../../../../util/context';
 import { toastEntries } from '../../../../util/toast';
-import { scoreColor } from '../analysis_report/report_rules';
 import { MessageView } from '../message_view';
 
 function boundEngine(): ConversationHelper {
@@ -99,7 +99,17 @@ describe('the message panes', () => {
     ['60', '#36F2FE'],
     ['7.5', '#FF709B'],
     ['', '#FF709B'],
-  ])('a score "%s" is drawn in %s', (score, color) => {
-    expect(scoreColor(score)).toBe(color);
+  ])('a grammar score "%s" is drawn in %s on the chip', (score, color) => {
+    const engine = boundEngine();
+    const message = new ConversationMessageModel(false, 'I like apples');
+    message.kouyu = STkouyuData.fromMap({}, '');
+    message.grammarScore = score;
+    show(engine, message);
+    render(<MessageView isAi={false} />);
+    const texts = within(screen.getByLabelText('分析报告')).getAllByText(/^/);
+    const label = texts.findIndex((node) => node.props.children === ' 语法');
+    const drawn = texts[label + 1];
+    expect(drawn?.props.children).toBe(score);
+    expect(StyleSheet.flatten(drawn?.props.style)?.color).toBe(color);
   });
 });
