@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { UmengHelper } from '../manager/umeng_helper';
 import { StudyPlanCourseRecommendedModel, StudyPlanStatisticsModel } from '../model/study_plan';
+import { jsonKeyOrder } from '../util/json_key_order';
 import { logException, stackOf } from '../util/log';
 import { textForm } from '../util/text_form';
 import type { FormFields } from './config/http_request';
@@ -274,7 +275,7 @@ export class AiHttp extends Http {
     try {
       switch (this.bizType) {
         case 'vocabulary_size':
-          result.data = StudyPlanStatisticsModel.fromJson(mapOf(JSON.parse(answer)));
+          result.data = StudyPlanStatisticsModel.fromJson(mapOf(JSON.parse(answer)), jsonKeyOrder(answer));
           return;
         case 'study_plan_course_recommended': {
           const decoded: unknown = JSON.parse(answer);

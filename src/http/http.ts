@@ -15,6 +15,10 @@ function textOrEmpty(value: unknown): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
+function textOrNone(value: unknown): string | null {
+  return value === undefined || value === null ? null : textForm(value);
+}
+
 function readHomeConfig(data: Record<string, unknown>): [string, string, boolean] {
   return [textOrEmpty(data.greeting), textOrEmpty(data.audio_url_chatting), textForm(data.is_show_children) === '1'];
 }
@@ -55,8 +59,9 @@ export class Http {
     if (result.succeeded) {
       try {
         const data = as.object(result.data);
-        await Preferences.nickname(textForm(data.nickname));
-        await Preferences.avatar(textForm(data.avatar));
+        // A missing value keeps the stored one: the accessor only reads then.
+        await Preferences.nickname(textOrNone(data.nickname));
+        await Preferences.avatar(textOrNone(data.avatar));
       } catch (error) {
         logException(error);
         UmengHelper.instance.captureException('Http', error, stackOf(error), { bugDesc: 'v1/user/info' });

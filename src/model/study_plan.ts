@@ -1,3 +1,4 @@
+import { entriesInOrder } from '../util/json_key_order';
 import { textForm } from '../util/text_form';
 import type { JsonMap } from './json_read';
 import { listOf, parseWhole, textOf, wholeOf } from './json_read';
@@ -11,12 +12,16 @@ export class StudyPlanStatisticsModel {
     readonly levels: OptionModel[],
   ) {}
 
-  /** Throws when the size does not parse or a level count is not a text. */
-  static fromJson(map: JsonMap): StudyPlanStatisticsModel {
+  /**
+   * Throws when the size does not parse or a level count is not a text. `keyOrder` is the
+   * answer's own key order (level names may look like whole numbers, which a decoded map
+   * would put first).
+   */
+  static fromJson(map: JsonMap, keyOrder?: readonly string[] | null): StudyPlanStatisticsModel {
     const size = map.vocabulary_size;
-    const vocabularySize = parseWhole(size === undefined ? '0' : textForm(size));
+    const vocabularySize = parseWhole(size === undefined || size === null ? '0' : textForm(size));
     const levels: OptionModel[] = [];
-    for (const [key, value] of Object.entries(map)) {
+    for (const [key, value] of entriesInOrder(map, keyOrder)) {
       if (key === 'vocabulary_size') continue;
       if (typeof value !== 'string') throw new TypeError(`level "${key}" is not a text`);
       levels.push(new OptionModel(key, value));

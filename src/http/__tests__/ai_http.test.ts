@@ -1,4 +1,5 @@
 import { dataLines } from '../../../server/types';
+import { OptionModel } from '../../model/option';
 import { StudyPlanCourseRecommendedModel, StudyPlanStatisticsModel } from '../../model/study_plan';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
@@ -231,6 +232,13 @@ describe('one-shot decoding', () => {
     ['word_generator', '{"a": [1]}', true, null],
     ['study_plan_course_recommended', '[{"study_time": "08:00", "course": "c"}]', true, null],
     ['vocabulary_size', '{"vocabulary_size": "many"}', true, null],
+    ['vocabulary_size', '{"vocabulary_size": null, "B1": "5"}', true, new StudyPlanStatisticsModel(0, [new OptionModel('B1', '5')])],
+    [
+      'vocabulary_size',
+      '{"vocabulary_size": "900", "2000": "300", "1000": "600"}',
+      true,
+      new StudyPlanStatisticsModel(900, [new OptionModel('2000', '300'), new OptionModel('1000', '600')]),
+    ],
   ])('%s answer %p (end %p) gives %p', async (bizType, answer, end, expected) => {
     stand.server.override(PATH, oneShot(answer, end));
     expect((await new AiHttp().aiGenerator(bizType, 'q')).data).toEqual(expected);

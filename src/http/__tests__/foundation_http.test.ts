@@ -19,6 +19,18 @@ describe('studentInfo', () => {
     expect(await Preferences.avatar()).toBe('https://cdn.hitamsel.com/avatar/default.png');
   });
 
+  test.each([
+    ['lacks the nickname', { avatar: 'https://cdn/new.png' }, ['老名字', 'https://cdn/new.png']],
+    ['lacks the avatar', { nickname: '新名字' }, ['新名字', 'https://cdn/old.png']],
+    ['holds null for both', { nickname: null, avatar: null }, ['老名字', 'https://cdn/old.png']],
+  ])('a reply that %s keeps the stored value', async (_label, data, [nickname, avatar]) => {
+    await Preferences.nickname('老名字');
+    await Preferences.avatar('https://cdn/old.png');
+    stand.server.override('v1/user/info', { code: 0, msg: '', data });
+    await new Http().studentInfo(null);
+    expect([await Preferences.nickname(), await Preferences.avatar()]).toEqual([nickname, avatar]);
+  });
+
   test('data that is not an object stores nothing and is reported under the path', async () => {
     stand.server.override('v1/user/info', { code: 0, msg: '', data: [1] });
     const result = await new Http().studentInfo(null);

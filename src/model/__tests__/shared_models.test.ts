@@ -1,3 +1,4 @@
+import { jsonKeyOrder } from '../../util/json_key_order';
 import { OptionModel } from '../option';
 import { OssModel } from '../oss_model';
 import {
@@ -68,8 +69,19 @@ describe('StudyPlanStatisticsModel', () => {
     ]);
   });
 
+  test('level names that look like whole numbers keep the order of the answer', () => {
+    const answer = '{"3000":"400","vocabulary_size":"3200","1000":"1800","2000":"1000"}';
+    const model = StudyPlanStatisticsModel.fromJson(JSON.parse(answer) as Record<string, unknown>, jsonKeyOrder(answer));
+    expect(model.levels.map((level) => [level.name, level.id])).toEqual([
+      ['3000', '400'],
+      ['1000', '1800'],
+      ['2000', '1000'],
+    ]);
+  });
+
   test('a missing size is 0; a size or level count of the wrong kind fails', () => {
     expect(StudyPlanStatisticsModel.fromJson({ B1: '10' }).vocabularySize).toBe(0);
+    expect(StudyPlanStatisticsModel.fromJson({ vocabulary_size: null, B1: '10' }).vocabularySize).toBe(0);
     expect(StudyPlanStatisticsModel.fromJson({ vocabulary_size: 3200 }).vocabularySize).toBe(3200);
     expect(() => StudyPlanStatisticsModel.fromJson({ vocabulary_size: 'many' })).toThrow();
     expect(() => StudyPlanStatisticsModel.fromJson({ A1: 800 })).toThrow();
