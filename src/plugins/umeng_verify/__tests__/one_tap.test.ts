@@ -1,6 +1,8 @@
 import { UmengHelper } from '../../../manager/umeng_helper';
 import { oneTapSimulation } from '../../../platform/host/simulated/umeng_verify';
 import { testServices } from '../../../platform/test_services';
+import { Config } from '../../../config';
+import { ScreenUtil } from '../../../util/screen_util';
 import { UMCustomModel } from '../um_custom_model';
 
 const CHANNEL = 'umeng_verify_sdk';
@@ -29,6 +31,65 @@ function calledOnly(calls: Record<string, jest.Mock>): string[] {
   return Object.entries(calls)
     .filter(([, mock]) => mock.mock.calls.length > 0)
     .map(([name]) => name);
+}
+
+/** The authorisation page as the carrier plug-in must receive it: every sent key, in order. */
+function expectedPage(): Array<[string, unknown]> {
+  const u = (n: number) => ScreenUtil.r(n);
+  const night = 0xff2a2768;
+  const white = 0xffffffff;
+  return [
+    ['isAutorotate', false],
+    ['alertBarIsHidden', false],
+    ['alertCloseItemIsHidden', false],
+    ['navIsHidden', false],
+    ['navIsHiddenAfterLoginVCDisappear', false],
+    ['navColor', night],
+    ['navTitle', [' ', white, 0]],
+    ['navBackImage', 'umeng_ic_back'],
+    ['hideNavBackItem', false],
+    ['navBackButtonFrame', [-1, -1, u(44), u(44)]],
+    ['prefersStatusBarHidden', true],
+    ['backgroundImage', 'umeng_push_default_splash_bg'],
+    ['logoImage', 'umeng_verify_login_logo'],
+    ['logoIsHidden', false],
+    ['logoFrame', [u(40), -1, u(100), u(100)]],
+    ['sloganText', [' ', white, u(24)]],
+    ['sloganIsHidden', false],
+    ['sloganFrame', [u(150), -1, -1, -1]],
+    ['numberColor', white],
+    ['numberFont', u(28)],
+    ['numberFrame', [0, u(160), -1, -1]],
+    ['loginBtnText', ['本机号码一键登录', white, u(18)]],
+    ['loginBtnBgImg_android', 'umeng_login_btn_bg'],
+    ['autoHideLoginLoading', false],
+    ['loginBtnFrame', [-1, u(350), -1, -1, u(50)]],
+    ['checkBoxImages', ['umeng_login_unchecked', 'umeng_login_checked']],
+    ['checkBoxIsChecked', true],
+    ['checkBoxIsHidden', false],
+    ['checkBoxWH', u(20)],
+    ['privacyOne', [' ', '']],
+    ['privacyTwo', [' <隐私协议> ', `${Config.webBaseUrl}law/HiTamsel_Privacy.html`]],
+    ['privacyThree', [' <服务条款> ', `${Config.webBaseUrl}law/HiTamsel_Service.html`]],
+    ['privacyConectTexts', ['、', '和', '']],
+    ['privacyColors', [white, 0xff2196f3]],
+    ['privacyAlignment', 'Center'],
+    ['privacyPreText', '我已阅读并同意'],
+    ['privacySufText', ''],
+    ['privacyOperatorPreText', '<'],
+    ['privacyOperatorSufText', '>'],
+    ['privacyOperatorIndex', 0],
+    ['privacyFont', u(14)],
+    ['privacyFrame', [0, -1, u(40), -1]],
+    ['changeBtnTitle', ['使用其他方式登录', white, u(14)]],
+    ['changeBtnIsHidden', false],
+    ['changeBtnFrame', [u(420), -1, -1, -1]],
+    ['privacyVCIsCustomized', false],
+    ['privacyNavColor', night],
+    ['privacyNavTitleFont', u(18)],
+    ['privacyNavTitleColor', white],
+    ['privacyNavBackImage', 'umeng_ic_back'],
+  ];
 }
 
 const hostMethods = () => testServices().host.callsOf(CHANNEL).map((call) => call.method);
@@ -70,7 +131,7 @@ describe('loginSIM', () => {
     expect(hostMethods()).toEqual(['getLoginTokenWithTimeout', 'hideLoginLoading', 'quitLoginPage']);
     const [timeout, json] = testServices().host.callsOf(CHANNEL, 'getLoginTokenWithTimeout')[0]?.args as [number, string];
     expect(timeout).toBe(5);
-    expect(JSON.parse(json)).toEqual(new UMCustomModel().toJsonMap());
+    expect(Object.entries(JSON.parse(json) as object)).toEqual(expectedPage());
     // The token is never printed.
     expect(jest.mocked(console.log).mock.calls.flat().join('\n')).not.toContain('stand-in-one-tap-token');
   });
