@@ -1,6 +1,7 @@
 import { MethodChannel } from '../platform/host/channels';
 
 const commonChannel = new MethodChannel('method/common');
+const FALLBACK_CHANNEL = 'huawei';
 
 /** The app's distribution channel, asked of the host once per process. */
 export class CommonHelper {
@@ -8,8 +9,9 @@ export class CommonHelper {
   private static pending: Promise<string> | null = null;
 
   /**
-   * The distribution channel name. A host that gives none, or fails to answer, counts as
-   * "huawei", so no request fails because of it; an empty name is used once and asked again.
+   * The distribution channel name. A host that gives none counts as "huawei". A failed call
+   * also gives "huawei", so no request fails because of it, but only for that call: the
+   * host is asked again next time. An empty name is used once and asked again too.
    */
   static async appChannel(): Promise<string> {
     if (CommonHelper.channel !== '') return CommonHelper.channel;
@@ -24,9 +26,9 @@ export class CommonHelper {
     try {
       reply = await commonChannel.invokeMethod('channel');
     } catch {
-      reply = null;
+      return FALLBACK_CHANNEL;
     }
-    const name = typeof reply === 'string' ? reply : 'huawei';
+    const name = typeof reply === 'string' ? reply : FALLBACK_CHANNEL;
     CommonHelper.channel = name;
     return name;
   }

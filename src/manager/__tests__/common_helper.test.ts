@@ -17,6 +17,18 @@ describe('appChannel', () => {
     expect(await CommonHelper.appChannel()).toBe('huawei');
   });
 
+  test('a failed call gets "huawei" for that call only; the host is asked again', async () => {
+    const { host } = testServices();
+    host.script('method/common', 'channel', () => {
+      throw new Error('host busy');
+    });
+    host.script('method/common', 'channel', () => 'oppo');
+    expect(await CommonHelper.appChannel()).toBe('huawei');
+    expect(await CommonHelper.appChannel()).toBe('oppo');
+    expect(await CommonHelper.appChannel()).toBe('oppo');
+    expect(host.callsOf('method/common', 'channel')).toHaveLength(2);
+  });
+
   test('an empty name serves once and the host is asked again', async () => {
     const { host } = testServices();
     host.script('method/common', 'channel', () => '');
