@@ -1,246 +1,194 @@
 // Draws the app's placeholder pictures under assets/ and writes the module that maps their
-// paths to bundled files (src/view/image/asset_images.ts). The originals are not available.
-// Pictures named .webp are real lossless WebP files (uncompressed VP8L), written by hand here
-// because no image encoder is installed. Run: node scripts/make_assets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+// paths to bundled files (src/view/image/asset_images.ts). The originals are not available, so
+// each picture shows its meaning with an icon of Material Design Icons (@mdi/svg, licence in
+// assets/LICENSE-mdi-svg.txt); large backgrounds are plain gradients. sharp renders and encodes
+// them. The outputs are committed, so a build needs neither package.
+// Run: node scripts/make_assets.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const mdiFolder = join(dirname(require.resolve('@mdi/svg/package.json')), 'svg');
 
-// ---- drawing ---------------------------------------------------------------------------
-function canvas(width, height) {
-  return { width, height, rgba: new Uint8Array(width * height * 4) };
+/** The path data of an icon (24 x 24 view box). */
+function mdi(name) {
+  const xml = readFileSync(join(mdiFolder, `${name}.svg`), 'utf8');
+  const d = /<path[^>]*\sd="([^"]+)"/.exec(xml)?.[1];
+  if (!d) throw new Error(`no path in icon ${name}`);
+  return d;
 }
 
-function blend(c, x, y, [r, g, b, a]) {
-  if (x < 0 || y < 0 || x >= c.width || y >= c.height || a <= 0) return;
-  const i = (y * c.width + x) * 4;
-  const alpha = a / 255;
-  const under = c.rgba[i + 3] / 255;
-  const out = alpha + under * (1 - alpha);
-  const mix = (top, bottom) => Math.round((top * alpha + bottom * under * (1 - alpha)) / (out || 1));
-  c.rgba[i] = mix(r, c.rgba[i]);
-  c.rgba[i + 1] = mix(g, c.rgba[i + 1]);
-  c.rgba[i + 2] = mix(b, c.rgba[i + 2]);
-  c.rgba[i + 3] = Math.round(out * 255);
+// ---- SVG pieces --------------------------------------------------------------------------
+const THEME = ['#884CE0', '#4D86F0'];
+const defs = `<defs>
+<linearGradient id="theme" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${THEME[0]}"/><stop offset="1" stop-color="${THEME[1]}"/></linearGradient>
+<linearGradient id="night" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2B2B5E"/><stop offset="1" stop-color="#14143A"/></linearGradient>
+<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#14143A" stop-opacity="0"/><stop offset="1" stop-color="#14143A"/></linearGradient>
+</defs>`;
+
+function svg(width, height, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${defs}${body}</svg>`;
 }
 
-/** Fills where inside(x, y) holds, colour chosen per pixel. */
-function paint(c, inside, colour) {
-  for (let y = 0; y < c.height; y++)
-    for (let x = 0; x < c.width; x++) if (inside(x + 0.5, y + 0.5)) blend(c, x, y, typeof colour === 'function' ? colour(x, y) : colour);
+/** An icon centred in a w x h box, `share` of the shorter side across. */
+function icon(name, w, h, fill, share = 0.8, extra = '') {
+  const side = Math.min(w, h) * share;
+  const scale = side / 24;
+  return `<g transform="translate(${(w - side) / 2} ${(h - side) / 2}) scale(${scale})"><path d="${mdi(name)}" fill="${fill}" ${extra}/></g>`;
 }
 
-const roundRect = (x0, y0, w, h, r) => (x, y) => {
-  const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
-  const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
-  return x >= x0 && x <= x0 + w && y >= y0 && y <= y0 + h && (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const circle = (w, h, fill, extra = '') => `<circle cx="${w / 2}" cy="${h / 2}" r="${Math.min(w, h) / 2 - 1}" fill="${fill}" ${extra}/>`;
+const roundRect = (w, h, fill, extra = '') => `<rect x="0" y="0" width="${w}" height="${h}" rx="${Math.min(w, h) / 6}" fill="${fill}" ${extra}/>`;
+
+// ---- styles -------------------------------------------------------------------------------
+/** A white (or coloured) icon on nothing: buttons over the dark pages. */
+const glyph = (name, fill = '#FFFFFF', share) => (w, h) => svg(w, h, icon(name, w, h, fill, share));
+/** An icon on a filled circle: stand-alone round buttons and round pictures. */
+const badge = (name, background, fill = '#FFFFFF', share = 0.56) => (w, h) => svg(w, h, circle(w, h, background) + icon(name, w, h, fill, share));
+/** A sign-in method: its mark in its colour on a white disc. */
+const brand = (name, fill) => badge(name, '#FFFFFF', fill, 0.58);
+/** A rounded card with an icon in the theme's colours. */
+const card = (name) => (w, h) => svg(w, h, roundRect(w, h, '#3B3B75') + icon(name, w, h, 'url(#theme)', 0.62));
+/** A tab: muted when not selected, in the theme's gradient when selected. */
+const tab = (name, selected) => glyph(name, selected ? 'url(#theme)' : 'rgba(255,255,255,0.5)', 0.84);
+const background = () => (w, h) => svg(w, h, `<rect width="${w}" height="${h}" fill="url(#night)"/>`);
+
+// The vocabulary-size pyramid: band 1 is its tip, each further band a wider slice below it.
+const bandWidths = [37, 61.5, 86, 111, 140.5];
+const bandColours = ['#B08CFF', '#9A78F0', '#8569E8', '#6F78EE', '#5A86F0'];
+const pyramidBand = (band) => (w, h) => {
+  const top = band === 0 ? 0 : (bandWidths[band - 1] / bandWidths[band]) * w;
+  const left = (w - top) / 2;
+  const points = `${left},0 ${left + top},0 ${w},${h} 0,${h}`;
+  return svg(w, h, `<polygon points="${points}" fill="${bandColours[band]}"/>`);
 };
-const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx, cy, r, s, from = 0, to = 360) => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  const angle = ((Math.atan2(y - cy, x - cx) * 180) / Math.PI + 360) % 360;
-  return d <= r && d >= r - s && angle >= from && angle <= to;
-};
-const hex = (text, a = 255) => [parseInt(text.slice(0, 2), 16), parseInt(text.slice(2, 4), 16), parseInt(text.slice(4, 6), 16), a];
-const gradient = (width, from, to) => (x) => from.map((v, i) => Math.round(v + ((to[i] - v) * x) / Math.max(1, width - 1)));
-const theme = (width) => gradient(width, hex('884CE0'), hex('4D86F0'));
 
-// ---- encoders --------------------------------------------------------------------------
-class Bits {
-  bytes = [];
-  acc = 0;
-  count = 0;
-  put(value, n) {
-    for (let i = 0; i < n; i++) this.bit((value >> i) & 1);
-  }
-  bit(b) {
-    this.acc |= b << this.count;
-    if (++this.count === 8) this.flush();
-  }
-  /** A prefix code, first bit first. */
-  code(value, n) {
-    for (let i = n - 1; i >= 0; i--) this.bit((value >> i) & 1);
-  }
-  flush() {
-    if (this.count > 0) this.bytes.push(this.acc);
-    this.acc = 0;
-    this.count = 0;
-  }
+/** The speed dial's face: a 240° arc open at the bottom, on which the needle is painted. */
+function dial(w) {
+  const c = w / 2;
+  const r = c - 12;
+  const at = (deg) => [c + r * Math.cos((deg * Math.PI) / 180), c + r * Math.sin((deg * Math.PI) / 180)];
+  const [x0, y0] = at(150);
+  const [x1, y1] = at(30);
+  const arc = `M${x0} ${y0} A${r} ${r} 0 1 1 ${x1} ${y1}`;
+  return svg(w, w, `<path d="${arc}" stroke="rgba(255,255,255,0.15)" stroke-width="12" fill="none" stroke-linecap="round"/>` +
+    `<path d="${arc}" stroke="url(#theme)" stroke-width="12" fill="none" stroke-linecap="round" stroke-dasharray="6 10"/>`);
 }
 
-/** An 8-bit code for each of the first 256 symbols, no code for the rest. */
-function writeFlatCode(bits, alphabetSize) {
-  bits.bit(0); // normal code
-  // Code-length code: only lengths 0 and 8 occur, each a 1-bit code.
-  const order = [17, 18, 0, 1, 2, 3, 4, 5, 16, 6, 7, 8];
-  bits.put(order.length - 4, 4);
-  for (const symbol of order) bits.put(symbol === 0 || symbol === 8 ? 1 : 0, 3);
-  bits.bit(0); // every symbol is coded
-  for (let s = 0; s < alphabetSize; s++) bits.code(s < 256 ? 1 : 0, 1); // length 0 -> "0", length 8 -> "1"
-}
-
-function webp(c) {
-  const bits = new Bits();
-  bits.put(c.width - 1, 14);
-  bits.put(c.height - 1, 14);
-  bits.put(1, 1); // alpha used
-  bits.put(0, 3); // version
-  bits.bit(0); // no transform
-  bits.bit(0); // no colour cache
-  bits.bit(0); // no meta prefix codes
-  writeFlatCode(bits, 256 + 24); // green and length prefixes
-  writeFlatCode(bits, 256); // red
-  writeFlatCode(bits, 256); // blue
-  writeFlatCode(bits, 256); // alpha
-  bits.bit(1); // distance: a simple code of one symbol
-  bits.bit(0);
-  bits.bit(0);
-  bits.bit(0);
-  for (let i = 0; i < c.width * c.height; i++) {
-    const [r, g, b, a] = c.rgba.subarray(i * 4, i * 4 + 4);
-    bits.code(g, 8);
-    bits.code(r, 8);
-    bits.code(b, 8);
-    bits.code(a, 8);
-  }
-  bits.flush();
-  const data = Buffer.from([0x2f, ...bits.bytes]);
-  const chunk = Buffer.concat([Buffer.from('VP8L'), u32(data.length), data, data.length % 2 ? Buffer.from([0]) : Buffer.alloc(0)]);
-  return Buffer.concat([Buffer.from('RIFF'), u32(chunk.length + 4), Buffer.from('WEBP'), chunk]);
-}
-
-function u32(n) {
-  const b = Buffer.alloc(4);
-  b.writeUInt32LE(n);
-  return b;
-}
-
-function png(c) {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let v = n;
-    for (let k = 0; k < 8; k++) v = v & 1 ? 0xedb88320 ^ (v >>> 1) : v >>> 1;
-    return v >>> 0;
-  });
-  const crc = (buf) => {
-    let v = 0xffffffff;
-    for (const byte of buf) v = crcTable[(v ^ byte) & 0xff] ^ (v >>> 8);
-    return (v ^ 0xffffffff) >>> 0;
+function toggle(on) {
+  return (w, h) => {
+    const r = h / 2;
+    return svg(w, h, `<rect width="${w}" height="${h}" rx="${r}" fill="${on ? 'url(#theme)' : '#4D4D85'}"/>` +
+      `<circle cx="${on ? w - r : r}" cy="${r}" r="${r - 4}" fill="#FFFFFF" fill-opacity="${on ? 1 : 0.8}"/>`);
   };
-  const chunk = (type, body) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(body.length);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(Buffer.concat([Buffer.from(type), body])));
-    return Buffer.concat([head, Buffer.from(type), body, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(c.width, 0);
-  header.writeUInt32BE(c.height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const rows = Buffer.alloc((c.width * 4 + 1) * c.height);
-  for (let y = 0; y < c.height; y++) rows.set(c.rgba.subarray(y * c.width * 4, (y + 1) * c.width * 4), y * (c.width * 4 + 1) + 1);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-// ---- the pictures ----------------------------------------------------------------------
-function card(w, h, colour) {
-  const c = canvas(w, h);
-  paint(c, roundRect(0, 0, w, h, Math.min(w, h) / 6), colour);
-  return c;
-}
-
-function icon(size, colour, mark) {
-  const c = canvas(size, size);
-  paint(c, circle(size / 2, size / 2, size / 2 - 1), colour);
-  if (mark) paint(c, mark(size), [255, 255, 255, 230]);
-  return c;
-}
-
-function background(w, h, top, bottom) {
-  const c = canvas(w, h);
-  paint(c, () => true, (_x, y) => gradient(h, top, bottom)(y));
-  return c;
-}
-
-const special = {
-  'Loading.webp': () => {
-    const c = canvas(120, 120);
-    paint(c, ring(60, 60, 56, 10), [255, 255, 255, 50]);
-    paint(c, ring(60, 60, 56, 10, 270, 360), (x) => theme(120)(x));
-    paint(c, ring(60, 60, 56, 10, 0, 40), [255, 255, 255, 255]);
-    return c;
-  },
-  'Switch_on.webp': () => {
-    const c = canvas(72, 40);
-    paint(c, roundRect(0, 0, 72, 40, 20), (x) => theme(72)(x));
-    paint(c, circle(52, 20, 16), [255, 255, 255, 255]);
-    return c;
-  },
-  'Switch_off.webp': () => {
-    const c = canvas(72, 40);
-    paint(c, roundRect(0, 0, 72, 40, 20), hex('4D4D85'));
-    paint(c, circle(20, 20, 16), [255, 255, 255, 200]);
-    return c;
-  },
-  'Speech_rate_detection_progress.webp': () => {
-    const c = canvas(192, 192);
-    paint(c, ring(96, 96, 90, 12, 150, 360), (x) => theme(192)(x));
-    paint(c, ring(96, 96, 90, 12, 0, 30), hex('4D86F0'));
-    return c;
-  },
-  'normal_vocabulary_class.webp': () => card(200, 150, hex('4D4D85')),
-  'normal_avatar.webp': () => icon(96, hex('777CFF'), (s) => circle(s / 2, s * 0.4, s * 0.18)),
+// ---- the pictures: name -> [width, height, drawing] ----------------------------------------
+const pictures = {
+  'App_Logo.png': [48, 48, (w, h) => svg(w, h, roundRect(w, h, 'url(#theme)') + icon('account-voice', w, h, '#FFFFFF', 0.66))],
+  'Child_mode.webp': [48, 48, badge('human-child', 'url(#theme)')],
+  'Clear_text.webp': [48, 48, glyph('eraser')],
+  'Close.webp': [48, 48, badge('close', 'rgba(0,0,0,0.45)', '#FFFFFF', 0.6)],
+  'Content_is_hidden.webp': [120, 90, glyph('eye-off', '#FFFFFF', 0.7)],
+  'Conversation_Immersive_mode_bg.webp': [75, 162, background()],
+  'Conversation_Normal_mode_bg.webp': [75, 162, background()],
+  'Conversation_Normal_mode_bg2.webp': [75, 162, background()],
+  'Conversation_ended.webp': [120, 90, badge('phone-hangup', '#FF3F3F', '#FFFFFF', 0.5)],
+  'Copy.webp': [48, 48, glyph('content-copy')],
+  'Copywriting_refinement.webp': [48, 48, glyph('auto-fix')],
+  'Create_Childrens_picture_book_class.webp': [120, 90, card('book-open-page-variant')],
+  'Create_Private_custom_class.webp': [120, 90, card('book-edit')],
+  'Create_Vocabulary_class.webp': [120, 90, card('alphabetical')],
+  'Datetime_next.webp': [48, 48, glyph('chevron-right')],
+  'Datetime_previous.webp': [48, 48, glyph('chevron-left')],
+  'Empty_list.webp': [120, 90, glyph('inbox-outline', 'rgba(255,255,255,0.35)', 0.9)],
+  'Homepage_Background_Image.webp': [75, 162, background()],
+  'Loading.webp': [120, 120, glyph('loading', 'url(#theme)', 1)],
+  'Login_Logo.webp': [120, 90, (w, h) => svg(w, h, `<rect width="${w}" height="${h}" fill="url(#theme)"/>` + icon('account-voice', w, h, '#FFFFFF', 0.6))],
+  'Login_Methods_Apple.webp': [48, 48, brand('apple', '#000000')],
+  'Login_Methods_Email.webp': [48, 48, brand('email', THEME[0])],
+  'Login_Methods_Google.webp': [48, 48, brand('google', '#4285F4')],
+  'Login_Methods_Phone.webp': [48, 48, brand('cellphone', THEME[1])],
+  'Login_Methods_Tourist.webp': [48, 48, brand('account-outline', '#666666')],
+  'Login_Methods_WeChat.webp': [48, 48, brand('wechat', '#07C160')],
+  'My_Background_Image.webp': [75, 162, background()],
+  'My_Contact_us.webp': [48, 48, glyph('headset')],
+  'My_Edit.webp': [48, 48, glyph('pencil')],
+  'My_System_settings.webp': [48, 48, glyph('cog')],
+  'Navigation_Conversation.webp': [48, 48, tab('chat-processing-outline', false)],
+  'Navigation_Conversation_Selected.webp': [48, 48, tab('chat-processing', true)],
+  'Navigation_Course.webp': [48, 48, tab('book-open-variant-outline', false)],
+  'Navigation_Course_Selected.webp': [48, 48, tab('book-open-variant', true)],
+  'Navigation_My.webp': [48, 48, tab('account-outline', false)],
+  'Navigation_My_Selected.webp': [48, 48, tab('account', true)],
+  'Photo_input.webp': [48, 48, glyph('camera')],
+  'Repeat_after.webp': [48, 48, glyph('account-voice')],
+  'Return.webp': [48, 48, glyph('chevron-left', '#FFFFFF', 1)],
+  'Right_arrow.webp': [48, 48, glyph('chevron-right')],
+  'Speech_rate_detection_progress.webp': [192, 192, (w) => dial(w)],
+  'Start_a_conversation.webp': [48, 48, badge('microphone', 'url(#theme)')],
+  'Study_Plan_Finished.webp': [120, 90, glyph('check-decagram', '#36F2FE', 0.8)],
+  'Study_Plan_Suggestion_Afternoon.webp': [120, 90, card('weather-sunny')],
+  'Study_Plan_Suggestion_Evening.webp': [120, 90, card('weather-night')],
+  'Study_Plan_Suggestion_Morning.webp': [120, 90, card('weather-sunset-up')],
+  'Switch_off.webp': [72, 40, toggle(false)],
+  'Switch_on.webp': [72, 40, toggle(true)],
+  'Switch_to_keyboard.webp': [48, 48, glyph('keyboard')],
+  'Test_words_triangle_1.webp': [120, 90, pyramidBand(0)],
+  'Test_words_triangle_2.webp': [120, 90, pyramidBand(1)],
+  'Test_words_triangle_3.webp': [120, 90, pyramidBand(2)],
+  'Test_words_triangle_4.webp': [120, 90, pyramidBand(3)],
+  'Test_words_triangle_5.webp': [120, 90, pyramidBand(4)],
+  'Time.webp': [48, 48, glyph('clock-outline')],
+  'Translation.webp': [48, 48, glyph('translate')],
+  'User_Onboarding_Linear_Gradient.webp': [75, 162, (w, h) => svg(w, h, `<rect width="${w}" height="${h}" fill="url(#fade)"/>`)],
+  'VIP_Banner.webp': [75, 162, background()],
+  'VIP_Membership_benefits_1.webp': [120, 90, glyph('all-inclusive', '#777CFF')],
+  'VIP_Membership_benefits_2.webp': [120, 90, glyph('chat', '#777CFF')],
+  'VIP_Membership_benefits_3.webp': [120, 90, glyph('calendar-check', '#777CFF')],
+  'VIP_Membership_benefits_4.webp': [120, 90, glyph('human-child', '#777CFF')],
+  'VIP_Membership_benefits_5.webp': [120, 90, glyph('account-star', '#777CFF')],
+  'VIP_Membership_benefits_no.webp': [48, 48, glyph('close-circle', '#C8CCD8', 0.9)],
+  'VIP_Membership_benefits_yes.webp': [48, 48, glyph('check-circle', '#777CFF', 0.9)],
+  'VIP_Selector_none.webp': [48, 48, glyph('checkbox-blank-circle-outline', '#999999', 0.9)],
+  'VIP_Selector_yes.webp': [48, 48, glyph('check-circle', '#777CFF', 0.9)],
+  'Voice_broadcast.webp': [48, 48, glyph('volume-high')],
+  'Writing_course_Copy.webp': [48, 48, glyph('content-copy')],
+  'Writing_course_Share.webp': [48, 48, glyph('share-variant')],
+  'normal_avatar.webp': [96, 96, badge('account', '#777CFF', '#FFFFFF', 0.6)],
+  'normal_learning_record_1.webp': [120, 90, badge('chat-processing', 'url(#theme)')],
+  'normal_learning_record_2.webp': [120, 90, badge('book-open-variant', 'url(#theme)')],
+  'normal_vocabulary_class.webp': [200, 150, card('book-alphabet')],
+  'private_custom_class_add.webp': [48, 48, (w, h) => svg(w, h,
+    `<rect x="1.5" y="1.5" width="${w - 3}" height="${h - 3}" rx="${w / 6}" fill="rgba(255,255,255,0.06)" stroke="rgba(255,255,255,0.4)" stroke-width="1.5" stroke-dasharray="4 3"/>` +
+    icon('plus', w, h, 'rgba(255,255,255,0.7)', 0.5))],
+  'study_plan_learning_date.webp': [48, 48, glyph('calendar-month')],
 };
 
-function pictureFor(name) {
-  if (special[name]) return special[name]();
-  if (/Background|_bg|Linear_Gradient|Banner/.test(name)) return background(75, 162, hex('2B2B5E'), hex('14143A'));
-  if (name.startsWith('Navigation_')) return icon(48, name.includes('Selected') ? hex('8589FF') : hex('777CFF', 120));
-  if (/^(Create_|Study_Plan_Suggestion|Test_words|VIP_Membership_benefits_\d|normal_learning_record|Conversation_ended|Content_is_hidden|Empty_list|Study_Plan_Finished|Login_Logo)/.test(name))
-    return card(120, 90, hex('3B3B75'));
-  return icon(48, hex('3B3B75'), (s) => roundRect(s * 0.3, s * 0.3, s * 0.4, s * 0.4, s * 0.08));
-}
-
-// Every picture the screens name, under the names they use.
-const images = [
-  'App_Logo.png', 'Child_mode.webp', 'Clear_text.webp', 'Close.webp', 'Content_is_hidden.webp', 'Conversation_Immersive_mode_bg.webp',
-  'Conversation_Normal_mode_bg.webp', 'Conversation_Normal_mode_bg2.webp', 'Conversation_ended.webp', 'Copy.webp', 'Copywriting_refinement.webp',
-  'Create_Childrens_picture_book_class.webp', 'Create_Private_custom_class.webp', 'Create_Vocabulary_class.webp', 'Datetime_next.webp',
-  'Datetime_previous.webp', 'Empty_list.webp', 'Homepage_Background_Image.webp', 'Loading.webp', 'Login_Logo.webp', 'Login_Methods_Apple.webp',
-  'Login_Methods_Email.webp', 'Login_Methods_Google.webp', 'Login_Methods_Phone.webp', 'Login_Methods_Tourist.webp', 'Login_Methods_WeChat.webp',
-  'My_Background_Image.webp', 'My_Contact_us.webp', 'My_Edit.webp', 'My_System_settings.webp', 'Navigation_Conversation.webp',
-  'Navigation_Conversation_Selected.webp', 'Navigation_Course.webp', 'Navigation_Course_Selected.webp', 'Navigation_My.webp',
-  'Navigation_My_Selected.webp', 'Photo_input.webp', 'Repeat_after.webp', 'Return.webp', 'Right_arrow.webp',
-  'Speech_rate_detection_progress.webp', 'Start_a_conversation.webp', 'Study_Plan_Finished.webp', 'Study_Plan_Suggestion_Afternoon.webp',
-  'Study_Plan_Suggestion_Evening.webp', 'Study_Plan_Suggestion_Morning.webp', 'Switch_off.webp', 'Switch_on.webp', 'Switch_to_keyboard.webp',
-  'Test_words_triangle_1.webp', 'Test_words_triangle_2.webp', 'Test_words_triangle_3.webp', 'Test_words_triangle_4.webp',
-  'Test_words_triangle_5.webp', 'Time.webp', 'Translation.webp', 'User_Onboarding_Linear_Gradient.webp', 'VIP_Banner.webp',
-  'VIP_Membership_benefits_1.webp', 'VIP_Membership_benefits_2.webp', 'VIP_Membership_benefits_3.webp',
-  'VIP_Membership_benefits_4.webp', 'VIP_Membership_benefits_5.webp', 'VIP_Membership_benefits_no.webp', 'VIP_Membership_benefits_yes.webp',
-  'VIP_Selector_none.webp', 'VIP_Selector_yes.webp', 'Voice_broadcast.webp', 'Writing_course_Copy.webp', 'Writing_course_Share.webp',
-  'normal_avatar.webp', 'normal_learning_record_1.webp', 'normal_learning_record_2.webp', 'normal_vocabulary_class.webp',
-  'private_custom_class_add.webp', 'study_plan_learning_date.webp',
-];
-
-const svgMark = {
-  'Login_Arrow.svg': '<path d="M9 5l7 7-7 7" stroke="#FFFFFF" stroke-width="2" fill="none" stroke-linecap="round"/>',
-  'Login_Email.svg': '<rect x="3" y="6" width="18" height="12" rx="2" stroke="#FFFFFF" stroke-width="1.5" fill="none"/><path d="M3 7l9 6 9-6" stroke="#FFFFFF" stroke-width="1.5" fill="none"/>',
-  'Login_Phone.svg': '<rect x="7" y="3" width="10" height="18" rx="2" stroke="#FFFFFF" stroke-width="1.5" fill="none"/><circle cx="12" cy="18" r="1" fill="#FFFFFF"/>',
-  'Login_Ver_Code.svg': '<rect x="5" y="10" width="14" height="10" rx="2" stroke="#FFFFFF" stroke-width="1.5" fill="none"/><path d="M8 10V7a4 4 0 018 0v3" stroke="#FFFFFF" stroke-width="1.5" fill="none"/>',
+// The sign-in page's vector pictures, drawn in white on its dark background.
+const svgIcons = {
+  'Login_Arrow.svg': 'chevron-right',
+  'Login_Email.svg': 'email-outline',
+  'Login_Phone.svg': 'cellphone',
+  'Login_Ver_Code.svg': 'shield-check-outline',
 };
 
 mkdirSync(join(root, 'assets/images'), { recursive: true });
 mkdirSync(join(root, 'assets/svgs'), { recursive: true });
-for (const name of images) {
-  const picture = pictureFor(name);
-  writeFileSync(join(root, 'assets/images', name), name.endsWith('.png') ? png(picture) : webp(picture));
+const names = Object.keys(pictures).sort();
+for (const name of names) {
+  const [width, height, draw] = pictures[name];
+  const image = sharp(Buffer.from(draw(width, height))).resize(width, height);
+  const bytes = name.endsWith('.png') ? await image.png().toBuffer() : await image.webp({ lossless: true, effort: 6 }).toBuffer();
+  writeFileSync(join(root, 'assets/images', name), bytes);
 }
 const svgs = {};
-for (const [name, body] of Object.entries(svgMark)) {
-  const xml = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${body}</svg>`;
+for (const [name, iconName] of Object.entries(svgIcons)) {
+  const xml = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="${mdi(iconName)}" fill="#FFFFFF"/></svg>`;
   writeFileSync(join(root, 'assets/svgs', name), `${xml}\n`);
   svgs[`assets/svgs/${name}`] = xml;
 }
@@ -251,7 +199,7 @@ const lines = [
   '',
   '/** Bundled pictures by their path under the app folder. */',
   'export const assetImages: Readonly<Record<string, number>> = {',
-  ...images.map((name) => `  'assets/images/${name}': require('../../../assets/images/${name}') as number,`),
+  ...names.map((name) => `  'assets/images/${name}': require('../../../assets/images/${name}') as number,`),
   '};',
   '',
   '/** Bundled SVG pictures by their path, as their text. */',
@@ -261,4 +209,4 @@ const lines = [
   '',
 ];
 writeFileSync(join(root, 'src/view/image/asset_images.ts'), lines.join('\n'));
-console.log(`${images.length} pictures and ${Object.keys(svgs).length} SVGs written`);
+console.log(`${names.length} pictures and ${Object.keys(svgs).length} SVGs written`);

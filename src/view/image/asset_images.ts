@@ -83,8 +83,8 @@ export const assetImages: Readonly<Record<string, number>> = {
 
 /** Bundled SVG pictures by their path, as their text. */
 export const assetSvgs: Readonly<Record<string, string>> = {
-  'assets/svgs/Login_Arrow.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M9 5l7 7-7 7" stroke="#FFFFFF" stroke-width="2" fill="none" stroke-linecap="round"/></svg>',
-  'assets/svgs/Login_Email.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><rect x="3" y="6" width="18" height="12" rx="2" stroke="#FFFFFF" stroke-width="1.5" fill="none"/><path d="M3 7l9 6 9-6" stroke="#FFFFFF" stroke-width="1.5" fill="none"/></svg>',
-  'assets/svgs/Login_Phone.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><rect x="7" y="3" width="10" height="18" rx="2" stroke="#FFFFFF" stroke-width="1.5" fill="none"/><circle cx="12" cy="18" r="1" fill="#FFFFFF"/></svg>',
-  'assets/svgs/Login_Ver_Code.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><rect x="5" y="10" width="14" height="10" rx="2" stroke="#FFFFFF" stroke-width="1.5" fill="none"/><path d="M8 10V7a4 4 0 018 0v3" stroke="#FFFFFF" stroke-width="1.5" fill="none"/></svg>',
+  'assets/svgs/Login_Arrow.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M8.59,16.58L13.17,12L8.59,7.41L10,6L16,12L10,18L8.59,16.58Z" fill="#FFFFFF"/></svg>',
+  'assets/svgs/Login_Email.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M22 6C22 4.9 21.1 4 20 4H4C2.9 4 2 4.9 2 6V18C2 19.1 2.9 20 4 20H20C21.1 20 22 19.1 22 18V6M20 6L12 11L4 6H20M20 18H4V8L12 13L20 8V18Z" fill="#FFFFFF"/></svg>',
+  'assets/svgs/Login_Phone.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M17,19H7V5H17M17,1H7C5.89,1 5,1.89 5,3V21A2,2 0 0,0 7,23H17A2,2 0 0,0 19,21V3C19,1.89 18.1,1 17,1Z" fill="#FFFFFF"/></svg>',
+  'assets/svgs/Login_Ver_Code.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M21,11C21,16.55 17.16,21.74 12,23C6.84,21.74 3,16.55 3,11V5L12,1L21,5V11M12,21C15.75,20 19,15.54 19,11.22V6.3L12,3.18L5,6.3V11.22C5,15.54 8.25,20 12,21M10,17L6,13L7.41,11.59L10,14.17L16.59,7.58L18,9" fill="#FFFFFF"/></svg>',
 };
