@@ -19,8 +19,30 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('the default time-out is 60 s', () => {
-  expect(originalTimeout).toBe(60000);
+describe('the default time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['postForm', () => HttpRequest.postForm('v1/slow')],
+    ['postStream', () => HttpRequest.postStream({}, () => undefined, {})],
+  ])('%s waits a whole minute for a silent server, and no longer', async (_name, call) => {
+    Config.requestTimeoutMs = originalTimeout;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let sent = false;
+    // A server that takes the request and never answers; only the abort ends the wait.
+    testServices().fetch = (_url, init) =>
+      new Promise((_resolve, reject) => {
+        sent = true;
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+      });
+    let result: { code: number; msg: string } | null = null;
+    void call().then((value) => (result = value));
+    while (!sent) await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(59_900);
+    expect(result).toBeNull();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(result).toMatchObject({ code: -1, msg: '请求超时，请检查网络后重试' });
+  });
 });
 
 describe('postForm', () => {
