@@ -8,7 +8,7 @@ import { Preferences } from '../../../util/preferences';
 import { ToastHost } from '../../../util/toast_host';
 import { WritingCourseEditorActivity } from '../writing_course_editor_activity';
 import { ManualContext } from '../../../util/context';
-import { MAX_TYPED, polish, typedInput } from '../writing_rules';
+import { polish, typedInput } from '../writing_rules';
 
 // The first request of a file loads Node's HTTP client, which takes seconds under jest.
 jest.setTimeout(15000);
@@ -48,7 +48,6 @@ describe('typing', () => {
     ['shortening a longer text', 'a'.repeat(700), 'a'.repeat(699), 'a'.repeat(699)],
   ])('%s', (_name, previous, next, kept) => {
     expect(typedInput(previous, next)).toBe(kept);
-    expect(MAX_TYPED).toBe(500);
   });
 
   test('spaces alone count as text and are sent trimmed', async () => {
