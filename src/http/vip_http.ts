@@ -2,9 +2,10 @@ import { UmengHelper } from '../manager/umeng_helper';
 import type { VipGoods } from '../model/vip_model';
 import { VipModel } from '../model/vip_model';
 import type { ScreenContext } from '../util/context';
+import { entriesInOrder, jsonKeyOrder } from '../util/json_key_order';
 import { logException, stackOf } from '../util/log';
-import { HttpRequest } from './config/http_request';
-import type { HttpResult } from './config/http_result';
+import { HttpRequest, replyText, UNREADABLE_REPLY } from './config/http_request';
+import { HttpResult } from './config/http_result';
 import { Http } from './http';
 
 const GOODS_LIST = 'v1/membership/goods_list';
@@ -13,12 +14,15 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads the goods map; throws on data or an item that breaks the model. */
-function readGoods(data: unknown): VipGoods {
+/**
+ * Reads the goods map in the order of `groupOrder` (the reply's own); throws on data or an
+ * item that breaks the model.
+ */
+function readGoods(data: unknown, groupOrder: readonly string[] | null): VipGoods {
   const source = data ?? {};
   if (!isMap(source)) throw new TypeError('goods list is not a map');
   const goods: VipGoods = new Map();
-  for (const [group, items] of Object.entries(source)) {
+  for (const [group, items] of entriesInOrder(source, groupOrder)) {
     if (!Array.isArray(items)) continue;
     goods.set(
       group,
@@ -34,18 +38,19 @@ function readGoods(data: unknown): VipGoods {
 /** The membership group of the server API. Make one per call. */
 export class VipHttp extends Http {
   /**
-   * The membership goods by group. A reply that breaks the model is reported and read as no
-   * goods, so the storefront shows its empty view instead of failing.
+   * The membership goods by group, in the order the reply lists them. A reply that breaks
+   * the model is reported and fails like any failed request: it is no empty shop.
    */
   async vipList(context: ScreenContext | null): Promise<HttpResult> {
     const result = await HttpRequest.postForm(GOODS_LIST, {});
     if (!result.checkNeedLogin(context) && result.succeeded) {
       try {
-        result.data = readGoods(result.data);
+        const text = replyText(result);
+        result.data = readGoods(result.data, text === null ? null : jsonKeyOrder(text, ['data']));
       } catch (error) {
         logException(error);
         UmengHelper.instance.captureException('VipHttp', error, stackOf(error), { bugDesc: GOODS_LIST });
-        result.data = new Map() satisfies VipGoods;
+        return new HttpResult(-1, UNREADABLE_REPLY, [], true);
       }
     } else {
       result.data = [];

@@ -2,6 +2,7 @@ import { VipModel } from '../../model/vip_model';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
+import { UNREADABLE_REPLY } from '../config/http_request';
 import { VipHttp } from '../vip_http';
 
 const stand = withStandInServer();
@@ -53,12 +54,20 @@ describe('vipList', () => {
     ['a price sent as a number', { VIP: [item({ price: 38 })] }],
     ['a missing key', { VIP: [{ ...item(), desc: undefined }] }],
     ['a null key', { VIP: [item({ tag: null })] }],
-  ])('%s is reported and read as no goods', async (_name, data) => {
+  ])('%s is reported and fails like a failed request', async (_name, data) => {
     stand.server.override(PATH, { code: 0, msg: '', data });
     const result = await new VipHttp().vipList(null);
-    expect(result.succeeded).toBe(true);
-    expect(result.data).toEqual(new Map());
+    expect(result.succeeded).toBe(false);
+    expect([result.msg, result.data]).toEqual([UNREADABLE_REPLY, []]);
     expect(testServices().monitoring.reports.at(-1)).toMatchObject({ extra: { bug_from: 'VipHttp', bug_desc: PATH } });
+  });
+
+  test('group names that look like whole numbers keep the order of the reply', async () => {
+    const body = `{"code":0,"msg":"","data":{"30":[${JSON.stringify(item({ id: 30 }))}],"VIP":[],"7":[${JSON.stringify(item({ id: 8 }))}]}}`;
+    stand.server.override(PATH, { kind: 'raw', body });
+    const goods = (await new VipHttp().vipList(null)).data as Map<string, VipModel[]>;
+    expect([...goods.keys()]).toEqual(['30', 'VIP', '7']);
+    expect(goods.get('7')?.map((g) => g.id)).toEqual([8]);
   });
 
   test('no data reads as an empty map', async () => {

@@ -172,6 +172,16 @@ function joinedReply(collected: string[], errorEnvelope: string | null): string 
   return joined;
 }
 
+const replyTexts = new WeakMap<HttpResult, string>();
+
+/**
+ * The body a form request's result was read from, for readers that need more than the
+ * decoded data gives (the order of keys that look like whole numbers); null for other results.
+ */
+export function replyText(result: HttpResult): string | null {
+  return replyTexts.get(result) ?? null;
+}
+
 /** The one way to the server API: form POSTs to the base URL. */
 export const HttpRequest = {
   async postForm(path: string, fields?: FormFields | null): Promise<HttpResult> {
@@ -190,7 +200,9 @@ export const HttpRequest = {
           throw deadline.failure(error);
         }
       }
-      return _handleResponseBody(response, body, { requireObject: true });
+      const result = _handleResponseBody(response, body, { requireObject: true });
+      replyTexts.set(result, body);
+      return result;
     } catch (error) {
       UmengHelper.instance.captureException('HttpRequest', error, stackOf(error), { bugDesc: 'postForm' });
       return failureResult(error);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { UNREADABLE_REPLY } from '../../../http/config/http_request';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { toastEntries } from '../../../util/toast';
 import { VIPActivity } from '../vip_activity';
@@ -88,13 +89,23 @@ describe('VIPActivity', () => {
   test.each([
     ['no goods', {}],
     ['only entries that are not lists', { A: 'x' }],
-    ['a malformed item', { A: [{ ...goods(1), id: '1' }] }],
-    ['data that is not a map', [goods(1)]],
   ])('%s shows the empty view and no tabs', async (_name, data) => {
     stand.server.override(PATH, { code: 0, msg: '', data });
     renderShop();
     expect(await screen.findByTestId('vip-empty')).toBeTruthy();
     expect(screen.getByText('当前暂无数据')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^vip-tab-/)).toHaveLength(0);
+    expect(screen.getByText('无限对话')).toBeTruthy();
+  });
+
+  test.each([
+    ['a malformed item', { A: [{ ...goods(1), id: '1' }] }],
+    ['data that is not a map', [goods(1)]],
+  ])('%s shows the error toast, not the empty view', async (_name, data) => {
+    stand.server.override(PATH, { code: 0, msg: '', data });
+    renderShop();
+    await waitFor(() => expect(toastEntries().at(-1)?.text).toBe(UNREADABLE_REPLY));
+    expect(screen.queryByTestId('vip-empty')).toBeNull();
     expect(screen.queryAllByTestId(/^vip-tab-/)).toHaveLength(0);
     expect(screen.getByText('无限对话')).toBeTruthy();
   });
