@@ -11,7 +11,8 @@ describe('the bar', () => {
     [1.7, 200],
     [-0.3, 0],
     [Number.NaN, 0],
-    [0 / 0, 0],
+    [1, 200],
+    [Number.POSITIVE_INFINITY, 200],
   ])('value %p fills %p of 200', (value, width) => {
     expect(progressFillWidth(value, 200)).toBe(width);
   });
