@@ -1,21 +1,25 @@
 import { services } from '../platform/services';
 import { logException } from './log';
 
-/** Only web addresses leave the app; other schemes could start any installed handler. */
-export function isWebAddress(url: string): boolean {
+/**
+ * Only web addresses and the app store's own address leave the app (an update offer may
+ * point at the store); other schemes could start any installed handler.
+ */
+const OPENABLE = new Set(['http:', 'https:', 'market:']);
+
+export function isOpenableAddress(url: string): boolean {
   try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'http:' || protocol === 'https:';
+    return OPENABLE.has(new URL(url).protocol);
   } catch {
     return false;
   }
 }
 
-/** Opens a web address outside the app; failures are printed, never thrown. */
+/** Opens an address outside the app; failures are printed, never thrown. */
 export async function launchUrl(url: string): Promise<void> {
   console.log(`[launchUrl] ${url}`);
   try {
-    if (!isWebAddress(url)) throw new Error(`Refused to open a non-web address: ${url}`);
+    if (!isOpenableAddress(url)) throw new Error(`Refused to open the address: ${url}`);
     await services().urlOpener.openUrl(url);
   } catch (error) {
     logException(error);

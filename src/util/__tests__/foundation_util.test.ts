@@ -95,6 +95,13 @@ describe('launchUrl', () => {
     expect(testServices().urlOpener.opened).toEqual(['https://www.hitamsel.com/privacy', 'http://example.com/']);
   });
 
+  test('the store address of an update offer opens too; other schemes stay refused', async () => {
+    await launchUrl('market://details?id=com.hitamsel.app');
+    await launchUrl('marketing://details?id=x');
+    await launchUrl('content://media/external/1');
+    expect(testServices().urlOpener.opened).toEqual(['market://details?id=com.hitamsel.app']);
+  });
+
   test('a failure is printed and not thrown', async () => {
     testServices().urlOpener.failWith = new Error('no browser');
     await expect(launchUrl('https://www.hitamsel.com/')).resolves.toBeUndefined();
