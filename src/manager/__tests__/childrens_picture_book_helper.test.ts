@@ -251,5 +251,183 @@ describe('the AI steps', () => {
     expect(first.analyseText).toBe('Good ');
     expect(first.readingStatus).toBe(Status.PlayingRecordedAnalyseAudio);
     expect(harness.server.requestsTo('v1/book/reading')).toHaveLength(before);
+    // The open step's watchdog went with the engine.
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('no step waits for ever', () => {
+  const PLAY_EVENTS = 'event/alibaba/play';
+  const NUI_EVENTS = 'event/alibaba/nui';
+  const TASK_FAILED = JSON.stringify({ event: 'STREAM_INPUT_TTS_EVENT_TASK_FAILED' });
+  const nuiEvent = (event: string, value?: unknown) =>
+    JSON.stringify({ type: 'Event', event, ...(value === undefined ? {} : { value: JSON.stringify(value) }) });
+  const opened = JSON.stringify({ type: 'AudioStateChanged', event: 'STATE_OPEN' });
+  const asrError = JSON.stringify({ type: 'Event', event: 'EVENT_ASR_ERROR', code: 240999, error: 'network' });
+
+  type Host = ReturnType<typeof testServices>['host'];
+  /** The host starts the next task itself and then sends these events (or none) on `channel`. */
+  function scriptStart(host: Host, channel: string, events: string[]) {
+    const method = channel === NUI ? 'start' : 'startStreamInputTts';
+    host.script(channel, method, () => {
+      setTimeout(() => events.forEach((event) => host.emit(channel === NUI ? NUI_EVENTS : PLAY_EVENTS, event)), 30);
+      return `${method} success`;
+    });
+  }
+
+  interface Fault {
+    name: string;
+    /** The first page's step at whose start the fault is set up. */
+    at: Status;
+    inject: (host: Host) => void;
+    /** Simulated time within which the first page has to be done. */
+    withinMs: number;
+    /** What the child's answer on the first page comes out as. */
+    heard: string;
+  }
+
+  // Well inside every watchdog: these faults are mended where they happen.
+  const direct = 20_000;
+  const faults: Fault[] = [
+    {
+      name: 'a recognition error after some text (the final result comes last)',
+      at: Status.Recording,
+      inject: (host) =>
+        scriptStart(host, NUI, [
+          opened,
+          nuiEvent('EVENT_TRANSCRIBER_STARTED', { header: { task_id: 't1' } }),
+          nuiEvent('EVENT_SENTENCE_START', { header: { task_id: 't1' } }),
+          nuiEvent('EVENT_SENTENCE_END', { header: { task_id: 't1' }, payload: { result: 'A white cat' } }),
+          asrError,
+        ]),
+      withinMs: direct,
+      heard: 'A white cat',
+    },
+    {
+      name: 'a recognition error before any task',
+      at: Status.Recording,
+      inject: (host) => scriptStart(host, NUI, [opened, asrError]),
+      withinMs: direct,
+      heard: '',
+    },
+    {
+      name: 'a recording that cannot start',
+      at: Status.Recording,
+      inject: (host) =>
+        host.script(NUI, 'start', () => {
+          throw new Error('microphone busy');
+        }),
+      withinMs: direct,
+      heard: '',
+    },
+    {
+      name: 'a question stream without "message_end"',
+      at: Status.PlayingAnswerAudio,
+      inject: () => harness.server.override(AI, { kind: 'stream', lines: dataLines([{ event: 'message', answer: 'What is it?' }]) }, { once: true }),
+      withinMs: direct,
+      heard: 'A white cat',
+    },
+    {
+      name: 'a failed synthesis of the page text, no end of playback',
+      at: Status.PlayingContentAudio,
+      inject: (host) => scriptStart(host, PLAY, [TASK_FAILED]),
+      withinMs: direct,
+      heard: 'A white cat',
+    },
+    {
+      name: 'a failed synthesis of the question, no end of playback',
+      at: Status.PlayingAnswerAudio,
+      inject: (host) => scriptStart(host, PLAY, [TASK_FAILED]),
+      withinMs: direct,
+      heard: 'A white cat',
+    },
+    {
+      name: 'a page speech the host never ends (watchdog)',
+      at: Status.PlayingContentAudio,
+      inject: (host) => scriptStart(host, PLAY, []),
+      withinMs: 60_000,
+      heard: 'A white cat',
+    },
+    {
+      name: 'a question stream that stays open (watchdog)',
+      at: Status.PlayingAnswerAudio,
+      inject: () =>
+        harness.server.override(
+          AI,
+          {
+            kind: 'stream',
+            lines: [
+              ...dataLines([{ event: 'message', answer: 'What is it?' }]),
+              // Past the watchdog, inside the request's own time limit.
+              ...dataLines([{ event: 'message', answer: ' And why?' }], 55_000),
+              ...dataLines([{ event: 'message_end' }]),
+            ],
+          },
+          { once: true },
+        ),
+      withinMs: 52_000,
+      heard: 'A white cat',
+    },
+    {
+      name: 'a recogniser that never reports (watchdog)',
+      at: Status.Recording,
+      inject: (host) => scriptStart(host, NUI, []),
+      withinMs: 90_000,
+      heard: '',
+    },
+  ];
+
+  test.each(faults)('$name: flags clear, the book reads on to its end, nothing is left behind', async (fault) => {
+    const { host } = testServices();
+    const engine = ChildrensPictureBookHelper.instance;
+    const answered = new Set<ChildrensPictureBookDetailModel>();
+    let injected = false;
+    let injectedAt = 0;
+    let askedQuestion: string | null = null;
+    engine.addMessageStatusListener((page) => {
+      if (page === engine.pages[0] && page.readingStatus === Status.Recording) askedQuestion ??= page.questionText;
+      if (page === engine.pages[0] && !injected && page.readingStatus === fault.at) {
+        injected = true;
+        injectedAt = Date.now();
+        fault.inject(host);
+      }
+      // The child answers each page once its recording has begun.
+      if (page.readingStatus === Status.Recording && page.isRecording && !answered.has(page)) {
+        answered.add(page);
+        host.say('A white cat');
+      }
+    });
+    await bind();
+    const [first] = engine.pages as [ChildrensPictureBookDetailModel];
+    await until(() => injected, 'the faulty step');
+    await until(() => first.readingStatus === Status.Complete, 'the first page', fault.withinMs);
+    expect(Date.now() - injectedAt).toBeLessThanOrEqual(fault.withinMs);
+    expect(first.recognizedText).toBe(fault.heard);
+    if (fault.heard === '') expect(toastTexts()).toContain(NOTHING_HEARD_TOAST);
+    else expect(first.analyseText).toContain('Very good!');
+
+    await until(() => toastTexts().includes(BOOK_END_TOAST), 'the end of the book');
+    expect(engine.pages.map((p) => p.readingStatus)).toEqual([Status.Complete, Status.Complete, Status.Complete]);
+    expect(engine.pages.map((p) => [p.isRecording, p.isReceivingQuestion, p.isReceivingAnalyse])).toEqual([
+      [false, false, false],
+      [false, false, false],
+      [false, false, false],
+    ]);
+    // The pages after the fault were read in full.
+    expect(engine.pages.slice(1).map((p) => p.analyseText !== '')).toEqual([true, true]);
+
+    // Late deliveries of a step that was moved on change its text no more and queue no speech.
+    await until(() => harness.server.requestsTo(AI).length === logged('响应信息 data='), 'every AI reply to end');
+    expect(first.questionText).toBe(askedQuestion);
+    expect(AlibabaPlayManager.pendingChunks).toEqual([]);
+
+    engine.dispose();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect([host.hasListeners(PLAY_EVENTS), host.hasListeners(NUI_EVENTS)]).toEqual([false, false]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+function logged(prefix: string): number {
+  return jest.mocked(console.log).mock.calls.filter(([line]) => typeof line === 'string' && line.startsWith(prefix)).length;
+}
