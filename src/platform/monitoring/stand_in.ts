@@ -6,9 +6,18 @@ export interface CaughtReport {
   stack: string;
 }
 
+/** How many of each kind of entry the stand-in keeps: the newest, so a long run stays small. */
+export const KEPT_ENTRIES = 300;
+
+function keep<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > KEPT_ENTRIES) list.splice(0, list.length - KEPT_ENTRIES);
+}
+
 /**
- * Keeps what the app hands to the monitoring, analytics and push services in memory, so
- * tests can read it and a developer can see it at the console. Nothing leaves the device.
+ * Keeps the latest of what the app hands to the monitoring, analytics and push services in
+ * memory, so tests can read it and a developer can see it at the console. Nothing leaves
+ * the device.
  */
 export class StandInMonitoring implements Monitoring {
   settings: ApmSettings | null = null;
@@ -23,7 +32,7 @@ export class StandInMonitoring implements Monitoring {
 
   readonly navigationObserver: NavigationObserver = {
     didChangeRoute: (route) => {
-      this.routes.push(route.name);
+      keep(this.routes, route.name);
     },
   };
 
@@ -38,7 +47,7 @@ export class StandInMonitoring implements Monitoring {
       await runner(this.navigationObserver);
     } catch (error) {
       // The service's own guard: report, then hand to the error callback.
-      this.reports.push({ error: toError(error), extra: {}, stack: stackOf(error) });
+      keep(this.reports, { error: toError(error), extra: {}, stack: stackOf(error) });
       this.errorCallback?.(error, stackOf(error));
     }
   }
@@ -52,41 +61,41 @@ export class StandInMonitoring implements Monitoring {
   }
 
   reportCaughtError(error: Error, extra: ErrorExtra, stack: string): void {
-    this.reports.push({ error, extra, stack });
+    keep(this.reports, { error, extra, stack });
   }
 
   initAnalytics(_androidAppKey: string, _iosAppKey: string, channel: string, _pushSecret: string): void {
     // Keys and the secret are never written anywhere.
-    this.steps.push(`init:${channel}`);
+    keep(this.steps, `init:${channel}`);
   }
 
   setPageCollectionAuto(): void {
-    this.steps.push('pageCollectionAuto');
+    keep(this.steps, 'pageCollectionAuto');
   }
 
   setPushLogEnabled(enabled: boolean): void {
-    this.steps.push(`pushLog:${String(enabled)}`);
+    keep(this.steps, `pushLog:${String(enabled)}`);
   }
 
   async registerPush(_iosAppKey: string, channel: string): Promise<void> {
-    this.steps.push(`registerPush:${channel}`);
+    keep(this.steps, `registerPush:${channel}`);
   }
 
   enablePush(): void {
-    this.steps.push('enablePush');
+    keep(this.steps, 'enablePush');
   }
 
   setPushCallbacks(callbacks: PushCallbacks): void {
-    this.steps.push('pushCallbacks');
+    keep(this.steps, 'pushCallbacks');
     this.pushCallbacks = callbacks;
   }
 
   profileSignIn(userId: string): void {
-    this.steps.push(`profileSignIn:${userId}`);
+    keep(this.steps, `profileSignIn:${userId}`);
   }
 
   profileSignOff(): void {
-    this.steps.push('profileSignOff');
+    keep(this.steps, 'profileSignOff');
   }
 }
 
