@@ -74,7 +74,7 @@ void test('the sign-in page blocks every method until the agreement is ticked, t
       await page.getByTestId('login_master').click();
       await page.getByText('请阅读并同意 用户协议 和 隐私政策').first().waitFor();
       await page.getByTestId('login_slaver').click();
-      await page.getByText('更多方式登录 ›').click();
+      await page.getByTestId('login_more').click();
       assert.equal(await page.getByTestId('login_methods').count(), 0);
       assert.equal(await page.getByTestId('login_phone').count(), 0);
       assert.deepEqual(
@@ -84,8 +84,8 @@ void test('the sign-in page blocks every method until the agreement is ticked, t
 
       // Beside the text: the middle of the row holds the links.
       await page.getByTestId('agreement').click({ position: { x: 4, y: 4 } });
-      await page.getByTestId('agreement').getByText('✓').waitFor();
-      await page.getByText('更多方式登录 ›').click();
+      await page.getByTestId('agreement').getByTestId('assets/images/VIP_Selector_yes.webp').waitFor();
+      await page.getByTestId('login_more').click();
       await visible(session, 'login_methods');
       await page.getByTestId('login_methods').getByText('Email', { exact: true }).click();
       await visible(session, 'login_email');

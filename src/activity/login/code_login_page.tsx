@@ -7,20 +7,31 @@ import { Navigator } from '../../route/navigator';
 import { useScreenContext } from '../../util/context';
 import { logException } from '../../util/log';
 import { ScreenUtil, scaledStyles } from '../../util/screen_util';
+import { borderThemeGradient } from '../../view/container/border';
 import { imageNormal } from '../../view/image/image';
+import { textThemeGradient } from '../../view/text/text';
 import type { CodePageKind } from './code_login_controller';
 import { CodeLoginController, filterTyped } from './code_login_controller';
 import { showLoadingDialog } from '../../dialog/loading_dialog';
+import { Picture } from '../vip/picture';
 import { installLoginFlowUi } from './login_flow_ui';
-import { AgreementRow, GradientButton, Label } from './login_ui';
+import { AgreementRow, Label } from './login_ui';
 
 export interface CodeLoginPageProps {
   kind: CodePageKind;
   hint: string;
   keyboard: KeyboardTypeOptions;
-  /** The field icon's stand-in glyph. */
+  /** The address field's icon, an SVG asset path. */
   icon: string;
   testID: string;
+}
+
+const LOGO = 112;
+/** Room between the ring and the logo, in design units. */
+const RING_GAP = 4;
+
+function fieldIcon(path: string) {
+  return imageNormal(path, { width: ScreenUtil.r(20), height: ScreenUtil.r(20) });
 }
 
 /** The shared body of the phone and e-mail code pages. */
@@ -66,14 +77,18 @@ export function CodeLoginPage({ kind, hint, keyboard, icon, testID }: CodeLoginP
 
   return (
     <Pressable style={[styles().frame, { paddingTop: insets.top }]} onPress={() => Keyboard.dismiss()} accessible={false} testID={testID}>
+      <Picture path="assets/images/My_Background_Image.webp" style={StyleSheet.absoluteFill} />
       <View style={styles().close}>
         {imageNormal('assets/images/Close.webp', { width: ScreenUtil.r(24), height: ScreenUtil.r(24), onClick: () => Navigator.pop(), testID: 'close_page' })}
       </View>
-      <View style={styles().logoRing}>
-        <View style={styles().logo}>{imageNormal('assets/images/Login_Logo.webp', { width: ScreenUtil.r(106), height: ScreenUtil.r(106), fit: 'cover' })}</View>
+      <View style={styles().logoRing} testID="logo_ring">
+        {borderThemeGradient(
+          <View style={styles().logo}>{imageNormal('assets/images/Login_Logo.webp', { width: ScreenUtil.r(LOGO - 2 * RING_GAP), height: ScreenUtil.r(LOGO - 2 * RING_GAP), fit: 'cover' })}</View>,
+          { width: ScreenUtil.r(LOGO), height: ScreenUtil.r(LOGO) },
+        )}
       </View>
       <View style={styles().pill}>
-        <Label style={styles().icon}>{icon}</Label>
+        <View style={styles().icon}>{fieldIcon(icon)}</View>
         <TextInput
           ref={addressRef}
           testID="address"
@@ -89,7 +104,7 @@ export function CodeLoginPage({ kind, hint, keyboard, icon, testID }: CodeLoginP
         />
       </View>
       <View style={styles().pill}>
-        <Label style={styles().icon}>#</Label>
+        <View style={styles().icon}>{fieldIcon('assets/svgs/Login_Ver_Code.svg')}</View>
         <TextInput
           ref={codeRef}
           testID="code"
@@ -107,7 +122,7 @@ export function CodeLoginPage({ kind, hint, keyboard, icon, testID }: CodeLoginP
         </Pressable>
       </View>
       <View style={styles().loginButton}>
-        <GradientButton testID="code_login" label="登录 (注册)" onPress={login} />
+        {textThemeGradient('登录 (注册)', ScreenUtil.sp(16), { height: ScreenUtil.r(56), onClick: login, testID: 'code_login' })}
       </View>
       <AgreementRow agreed={agreed} onToggle={() => setAgreed((value) => !value)} />
     </Pressable>
@@ -116,18 +131,10 @@ export function CodeLoginPage({ kind, hint, keyboard, icon, testID }: CodeLoginP
 
 const styles = scaledStyles(() =>
   StyleSheet.create({
-    frame: { flex: 1, backgroundColor: 'rgb(52, 49, 116)', alignItems: 'stretch' },
+    frame: { flex: 1, backgroundColor: 'rgb(52, 49, 116)', alignItems: 'stretch', overflow: 'hidden' },
     close: { alignSelf: 'flex-start', padding: ScreenUtil.r(16) },
-    logoRing: {
-      alignSelf: 'center',
-      width: ScreenUtil.r(112),
-      height: ScreenUtil.r(112),
-      borderRadius: ScreenUtil.r(56),
-      padding: ScreenUtil.r(3),
-      backgroundColor: '#884CE0',
-      marginBottom: ScreenUtil.r(40),
-    },
-    logo: { flex: 1, borderRadius: ScreenUtil.r(56), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+    logoRing: { alignSelf: 'center', width: ScreenUtil.r(LOGO), height: ScreenUtil.r(LOGO), marginBottom: ScreenUtil.r(40) },
+    logo: { flex: 1, margin: ScreenUtil.r(RING_GAP), borderRadius: ScreenUtil.r(LOGO / 2), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
     pill: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -139,11 +146,11 @@ const styles = scaledStyles(() =>
       borderWidth: 1,
       borderColor: 'rgba(255, 255, 255, 0.3)',
     },
-    icon: { width: ScreenUtil.r(22), color: 'rgba(255, 255, 255, 0.6)' },
+    icon: { width: ScreenUtil.r(22), marginRight: ScreenUtil.r(6), alignItems: 'center' },
     input: { flex: 1, color: '#FFFFFF', fontSize: ScreenUtil.sp(15), fontFamily: Config.fontFamily, paddingVertical: 0 },
     divider: { width: 1, height: ScreenUtil.r(18), backgroundColor: 'rgba(255, 255, 255, 0.3)', marginHorizontal: ScreenUtil.r(12) },
     send: { color: '#FFFFFF', fontSize: ScreenUtil.sp(14) },
     sendWaiting: { color: 'rgba(255, 255, 255, 0.5)', fontSize: ScreenUtil.sp(14) },
-    loginButton: { flexDirection: 'row', height: ScreenUtil.r(56), marginHorizontal: ScreenUtil.r(40), marginTop: ScreenUtil.r(20) },
+    loginButton: { marginHorizontal: ScreenUtil.r(40), marginTop: ScreenUtil.r(20) },
   }),
 );

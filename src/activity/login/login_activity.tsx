@@ -13,6 +13,8 @@ import { logException } from '../../util/log';
 import { ScreenUtil, scaledStyles } from '../../util/screen_util';
 import { textForm } from '../../util/text_form';
 import { showToastError } from '../../util/toast';
+import { imageNormal } from '../../view/image/image';
+import { Picture } from '../vip/picture';
 import { installLoginFlowUi } from './login_flow_ui';
 import { showLoginMethodsDialog } from './login_methods_dialog';
 import { ACCENT, AGREEMENT_TOAST, AgreementRow, GradientButton, Label } from './login_ui';
@@ -24,6 +26,16 @@ function pageText(page: LoginImage, key: string): string {
 
 function samePages(a: readonly LoginImage[], b: readonly LoginImage[]): boolean {
   return a.length === b.length && a.every((page, i) => JSON.stringify(page) === JSON.stringify(b[i]));
+}
+
+/** A carousel page's picture, fitted inside the height the texts leave. */
+function PagePicture({ path, testID }: { path: string; testID: string }) {
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  return (
+    <View testID={testID} style={styles().picture} onLayout={(event) => setBox({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}>
+      {box.width > 0 && box.height > 0 && imageNormal(path, { width: box.width, height: box.height, fit: 'contain' })}
+    </View>
+  );
 }
 
 /** The sign-in page: carousel, two configurable method buttons, further methods, agreement. */
@@ -74,12 +86,14 @@ export function LoginActivity() {
 
   return (
     <View style={[styles().frame, { paddingBottom: insets.bottom + ScreenUtil.r(20) }]} testID="login">
+      <Picture path="assets/images/My_Background_Image.webp" style={StyleSheet.absoluteFill} />
       <View style={styles().carousel}>
         <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onScrollEnd} onScrollEndDrag={onScrollEnd}>
           {pages.map((page, index) => (
-            <View key={index} style={[styles().page, { width, paddingTop: insets.top + ScreenUtil.r(45) }]}>
+            <View key={index} testID={`login_page_${index}`} style={[styles().page, { width, paddingTop: insets.top + ScreenUtil.r(45) }]}>
               <Label style={styles().title}>{pageText(page, 'title')}</Label>
               <Label style={styles().subtitle}>{pageText(page, 'subtitle')}</Label>
+              <PagePicture path={pageText(page, 'image')} testID={`login_page_picture_${index}`} />
             </View>
           ))}
         </ScrollView>
@@ -95,8 +109,9 @@ export function LoginActivity() {
         <GradientButton testID="login_slaver" label={LoginManager.loginFullName(slaver)} onPress={() => login(slaver)} />
       </View>
       {more !== null && more.length > 0 ? (
-        <Pressable accessibilityRole="link" onPress={openSheet} style={styles().moreLink}>
-          <Label style={styles().moreText}>更多方式登录 ›</Label>
+        <Pressable accessibilityRole="link" testID="login_more" onPress={openSheet} style={styles().moreLink}>
+          <Label style={styles().moreText}>更多方式登录</Label>
+          {imageNormal('assets/svgs/Login_Arrow.svg', { width: ScreenUtil.r(14), height: ScreenUtil.r(14) })}
         </Pressable>
       ) : null}
       <AgreementRow agreed={agreed} onToggle={() => setAgreed((value) => !value)} />
@@ -106,7 +121,7 @@ export function LoginActivity() {
 
 const styles = scaledStyles(() =>
   StyleSheet.create({
-    frame: { flex: 1, backgroundColor: 'rgb(52, 49, 116)' },
+    frame: { flex: 1, backgroundColor: 'rgb(52, 49, 116)', overflow: 'hidden' },
     carousel: { flex: 1, marginBottom: ScreenUtil.r(50) },
     page: { flex: 1, paddingHorizontal: ScreenUtil.r(30) },
     title: { fontSize: ScreenUtil.sp(27), fontWeight: 'bold' },
@@ -116,7 +131,8 @@ const styles = scaledStyles(() =>
     dotCurrent: { backgroundColor: '#989CFF' },
     buttons: { flexDirection: 'row', paddingHorizontal: ScreenUtil.r(20) },
     buttonGap: { width: ScreenUtil.r(20) },
-    moreLink: { alignSelf: 'center', marginTop: ScreenUtil.r(20) },
+    moreLink: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', marginTop: ScreenUtil.r(20) },
+    picture: { flex: 1, marginTop: ScreenUtil.r(20) },
     moreText: { color: ACCENT, fontSize: ScreenUtil.sp(14) },
   }),
 );

@@ -3,5 +3,5 @@ import { emailKind } from './code_login_controller';
 
 /** Sign-in with an e-mail address and an e-mail code. */
 export function LoginEmailActivity() {
-  return <CodeLoginPage kind={emailKind} hint="请输入邮箱" keyboard="email-address" icon="✉" testID="login_email" />;
+  return <CodeLoginPage kind={emailKind} hint="请输入邮箱" keyboard="email-address" icon="assets/svgs/Login_Email.svg" testID="login_email" />;
 }

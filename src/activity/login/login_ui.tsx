@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../config';
 import { ScreenUtil, scaledStyles } from '../../util/screen_util';
+import { imageNormal } from '../../view/image/image';
+import { textBorder, textThemeGradient } from '../../view/text/text';
 import { openLegalPage } from '../splash/legal_pages';
 
 export const ACCENT = '#777CFF';
-const THEME_GRADIENT = ['#884CE0', '#4D86F0'] as const;
+const TICKED = 'assets/images/VIP_Selector_yes.webp';
+const UNTICKED = 'assets/images/VIP_Selector_none.webp';
 export const AGREEMENT_TOAST = '请阅读并同意 用户协议 和 隐私政策';
 
 /** One line of the app's own text style. */
@@ -17,22 +20,14 @@ export function Label({ children, style }: { children: ReactNode; style?: object
   );
 }
 
-/** The theme-coloured main button. */
+/** The shared gradient button, sharing a row equally with its neighbours. */
 export function GradientButton({ label, onPress, height = 56, testID }: { label: string; onPress: () => void; height?: number; testID?: string }) {
-  return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={[styles().gradient, { height: ScreenUtil.r(height) }]}>
-      <Label style={styles().buttonLabel}>{label}</Label>
-    </Pressable>
-  );
+  return <View style={styles().equal}>{textThemeGradient(label, ScreenUtil.sp(16), { height: ScreenUtil.r(height), onClick: onPress, testID })}</View>;
 }
 
-/** The outlined secondary button. */
+/** The shared outlined button, sharing a row equally with its neighbours. */
 export function BorderButton({ label, onPress, height = 44 }: { label: string; onPress: () => void; height?: number }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles().border, { height: ScreenUtil.r(height) }]}>
-      <Label style={styles().borderLabel}>{label}</Label>
-    </Pressable>
-  );
+  return <View style={styles().equal}>{textBorder(label, onPress, ScreenUtil.sp(14), ScreenUtil.r(height))}</View>;
 }
 
 /** The underlined links to the privacy policy and the service terms inside a text. */
@@ -55,7 +50,7 @@ export function LegalLinks() {
 export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   return (
     <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: agreed }} testID="agreement" onPress={onToggle} style={styles().row}>
-      <View style={[styles().tick, agreed && styles().ticked]}>{agreed ? <Text style={styles().tickMark}>✓</Text> : null}</View>
+      <View style={styles().tick}>{imageNormal(agreed ? TICKED : UNTICKED, { width: ScreenUtil.r(14), height: ScreenUtil.r(14) })}</View>
       <Text allowFontScaling={false} style={styles().agreementText}>
         我已阅读并同意 <LegalLinks />
       </Text>
@@ -65,31 +60,10 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
 
 const styles = scaledStyles(() =>
   StyleSheet.create({
-    gradient: {
-      flex: 1,
-      borderRadius: 100,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: THEME_GRADIENT[1],
-      experimental_backgroundImage: `linear-gradient(90deg, ${THEME_GRADIENT[0]}, ${THEME_GRADIENT[1]})`,
-    },
-    buttonLabel: { fontSize: ScreenUtil.sp(16), fontWeight: 'bold' },
-    border: { flex: 1, borderRadius: 100, borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-    borderLabel: { fontSize: ScreenUtil.sp(14) },
+    equal: { flex: 1 },
     link: { color: ACCENT, textDecorationLine: 'underline', textDecorationColor: ACCENT },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: ScreenUtil.r(10) },
-    tick: {
-      width: ScreenUtil.r(14),
-      height: ScreenUtil.r(14),
-      borderRadius: ScreenUtil.r(7),
-      borderWidth: 1,
-      borderColor: '#999999',
-      marginRight: ScreenUtil.r(6),
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    ticked: { backgroundColor: ACCENT, borderColor: ACCENT },
-    tickMark: { color: '#FFFFFF', fontSize: ScreenUtil.sp(9), lineHeight: ScreenUtil.sp(11) },
+    tick: { marginRight: ScreenUtil.r(6) },
     agreementText: { color: '#999999', fontSize: ScreenUtil.sp(12), fontFamily: Config.fontFamily },
   }),
 );
