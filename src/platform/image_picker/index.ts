@@ -1,8 +1,15 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+import { MemoryFileStore } from '../files/memory';
 import type { FileStore } from '../files/types';
-import { StandInImagePicker } from './stand_in';
 import type { ImagePicker } from './types';
+import { WebImagePicker } from './web';
 
-/** The web has no gallery or camera of its own: each pick gives a small generated picture. */
+/** The browser's file chooser; picked files are kept in the page's in-memory file store. */
 export function createImagePicker(files: () => FileStore): ImagePicker {
-  return new StandInImagePicker(files) satisfies ImagePicker;
+  const memoryFiles = () => {
+    const store = files();
+    if (!(store instanceof MemoryFileStore)) throw new Error('The web picker needs the in-memory file store');
+    return store;
+  };
+  return new WebImagePicker(memoryFiles, ExpoImagePicker) satisfies ImagePicker;
 }

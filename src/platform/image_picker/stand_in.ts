@@ -9,7 +9,7 @@ const PIXEL = Uint8Array.from(
 );
 
 /**
- * Stands in for the gallery and the camera where there are none (the web build, tests): each
+ * Stands in for the gallery and the camera in tests: each
  * pick writes a small picture into the file store and returns its path. Tests queue their own
  * answers with `answer(...)`: a path, null (cancelled) or an error.
  */

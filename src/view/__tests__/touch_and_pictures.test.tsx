@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { services } from '../../platform/services';
 import { pressDown, pressUp } from '../../test_support/press';
 import { borderThemeGradient } from '../container/border';
 import { SwitchMeny } from '../container/switch_menu';
@@ -118,7 +119,7 @@ describe('pictures', () => {
     expect(screen.getByTestId(FALLBACK_PICTURE)).toBeTruthy();
     rerender(imageNormal('/data/fine.png', { width: 10, height: 10 }));
     expect(screen.queryByTestId(FALLBACK_PICTURE)).toBeNull();
-    expect(screen.getByTestId('/data/fine.png').props.source).toEqual({ uri: 'file:///data/fine.png' });
+    expect(screen.getByTestId('/data/fine.png').props.source).toEqual({ uri: services().files.uri('/data/fine.png') });
   });
 
   test('the switch picture is 36 wide and as high as its proportions make it', () => {

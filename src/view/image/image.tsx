@@ -4,6 +4,7 @@ import type { ImageResizeMode } from 'react-native';
 import { Animated, Image, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { CacheFileManager } from '../../manager/cache_file_manager';
+import { services } from '../../platform/services';
 import { ScreenUtil } from '../../util/screen_util';
 import { CircleLoading } from '../loading/circle_loading';
 import type { Insets } from '../style/theme';
@@ -176,7 +177,8 @@ export function imageNormal(path: string, options: ImageNormalOptions = {}): Rea
   let view: ReactElement;
   if (source === 'empty') view = <View testID="image-empty" style={{ width: size.width, height: size.height }} />;
   else if (source === 'network') view = <NetworkPicture url={path} {...size} />;
-  else if (source === 'file') view = <LocalPicture path={path} uri={path.startsWith('file:') ? path : `file://${path}`} {...size} />;
+  // The file store knows how its files are shown (a file address on the device, a blob on the web).
+  else if (source === 'file') view = <LocalPicture path={path} uri={path.startsWith('file:') ? path : services().files.uri(path)} {...size} />;
   else view = <LocalPicture path={path} {...size} />;
   if (options.alpha !== undefined) view = <View style={{ opacity: options.alpha }}>{view}</View>;
   if (options.padding !== undefined) view = <View style={paddingStyle(options.padding)}>{view}</View>;
