@@ -2,6 +2,25 @@ import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../model
 import type { ConversationHelper } from '../conversation_helper';
 
 export const OFFLINE_RETRY_MS = 1000;
+/** After the second failed cycle in a row the next waits 1 s, then twice as long each time, up to 10 s. */
+export const FAILURE_BACKOFF_FIRST_MS = 1000;
+export const FAILURE_BACKOFF_MAX_MS = 10_000;
+
+/** Failed cycles in a row, by engine; a cycle whose recording opened sets it back to 0. */
+const failures = new WeakMap<ConversationHelper, number>();
+
+function backoffMs(failedInARow: number): number {
+  if (failedInARow < 2) return 0;
+  return Math.min(FAILURE_BACKOFF_FIRST_MS * 2 ** (failedInARow - 2), FAILURE_BACKOFF_MAX_MS);
+}
+
+function later(engine: ConversationHelper, ms: number): void {
+  const timer = setTimeout(() => {
+    engine.timers.delete(timer);
+    engine._startUserRecord();
+  }, ms);
+  engine.timers.add(timer);
+}
 
 const ENDED: ReadonlySet<AlibabaNuiRecordedStatus> = new Set([
   AlibabaNuiRecordedStatus.None,
@@ -51,11 +70,7 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
   if (context === null) return;
   if (!online) {
     console.log('[聊天] ☎️通话模式 - 无网络');
-    const timer = setTimeout(() => {
-      engine.timers.delete(timer);
-      void startUserRecord(engine);
-    }, OFFLINE_RETRY_MS);
-    engine.timers.add(timer);
+    later(engine, OFFLINE_RETRY_MS);
     return;
   }
 
@@ -64,9 +79,17 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
     recorded: AlibabaNuiRecordedStatus.None,
     recognized: AlibabaNuiRecognizeStatus.Stoped,
     hadText: false,
+    failed: false,
+    over: false,
   };
-  const endedWithoutText = () =>
-    ENDED.has(cycle.recorded) && cycle.recognized === AlibabaNuiRecognizeStatus.Stoped && !cycle.hadText;
+  // A cycle without text starts the next one, once; a recogniser that keeps failing is given time.
+  const restartIfEmpty = () => {
+    if (cycle.over || !ENDED.has(cycle.recorded) || cycle.recognized !== AlibabaNuiRecognizeStatus.Stoped || cycle.hadText) return;
+    cycle.over = true;
+    const wait = cycle.failed ? backoffMs(failures.get(engine) ?? 0) : 0;
+    if (wait > 0) later(engine, wait);
+    else engine._startUserRecord();
+  };
   const { recognizer } = engine.services;
   await recognizer.start(
     context,
@@ -76,14 +99,19 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
       if (status === cycle.recognized) return;
       cycle.recognized = status;
       if (hasText) cycle.hadText = true;
-      if (endedWithoutText()) engine._startUserRecord();
+      restartIfEmpty();
     },
     (status, _message, hasText) => {
       if (status === cycle.recorded) return;
       cycle.recorded = status;
       if (hasText) cycle.hadText = true;
-      if (status === AlibabaNuiRecordedStatus.Failed) cycle.recognized = AlibabaNuiRecognizeStatus.Stoped;
-      if (endedWithoutText()) engine._startUserRecord();
+      if (status === AlibabaNuiRecordedStatus.Started) failures.set(engine, 0);
+      if (status === AlibabaNuiRecordedStatus.Failed) {
+        cycle.recognized = AlibabaNuiRecognizeStatus.Stoped;
+        if (!cycle.failed) failures.set(engine, (failures.get(engine) ?? 0) + 1);
+        cycle.failed = true;
+      }
+      restartIfEmpty();
     },
     // Results feed whichever engine is shared when they arrive.
     (sentences, taskId, startMillis, isFinal) => engine.shared().sendMessageAlibabaNui(sentences, taskId, startMillis, isFinal),

@@ -137,6 +137,31 @@ function setLoading(message: ConversationMessageModel, source: Source, loading: 
   }
 }
 
+/** The playback each engine runs now; every new playback (a reply's speech included) moves it on. */
+const playbacks = new WeakMap<ConversationHelper, number>();
+/** The latest tap on an audio button of each engine: a tap waiting for the stop goes no further once a later one came. */
+const taps = new WeakMap<ConversationHelper, number>();
+
+/** Stops what plays for a new playback; false when a later tap came meanwhile. */
+async function stopForTap(engine: ConversationHelper): Promise<boolean> {
+  const tap = (taps.get(engine) ?? 0) + 1;
+  taps.set(engine, tap);
+  await engine.stopAudio();
+  return taps.get(engine) === tap;
+}
+
+/** Starts a new playback of the engine: callbacks of earlier ones no longer change its state. */
+export function beginPlayback(engine: ConversationHelper): number {
+  const next = (playbacks.get(engine) ?? 0) + 1;
+  playbacks.set(engine, next);
+  return next;
+}
+
+/** `playback` is still the engine's current playback. */
+export function ownsPlayback(engine: ConversationHelper, playback: number): boolean {
+  return playbacks.get(engine) === playback;
+}
+
 /** Plays a message, its suggested answer (from 1) or its polished sentence (from 2): from its file, else spoken. */
 export async function playAudio(engine: ConversationHelper, message: ConversationMessageModel, from: number): Promise<void> {
   if (!engine.isBound || !engine.isForeground) return;
@@ -148,8 +173,8 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
       await engine.stopAudio();
       return;
     }
-    await engine.stopAudio();
-    if (!engine.isBound) return;
+    if (!(await stopForTap(engine)) || !engine.isBound) return;
+    const playback = beginPlayback(engine);
     if (message.isAi) {
       engine.isPlaying = true;
       engine.callPlayingChangeListener(true);
@@ -158,15 +183,17 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
     engine.audioPlayer = player;
     engine.playingId = id;
     const duration = await player.play(file);
+    // Stopped meanwhile: whoever stopped it released it, and may hold a player of its own.
+    if (engine.audioPlayer !== player || !ownsPlayback(engine, playback)) return;
     if (duration === null) {
       await engine.stopAudio();
       return;
     }
-    if (engine.audioPlayer !== player) return;
     player.setOnCompleteListener(() => {
       if (engine.audioPlayer !== player) return;
       engine.playingId = '';
       engine.audioPlayer = null;
+      player.dispose().catch((error: unknown) => engine.report(error, 'dispose'));
       if (!message.isAi) return;
       engine.isPlaying = false;
       engine.callPlayingChangeListener(false);
@@ -176,14 +203,26 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
     return;
   }
   if (!maySynthesise(message, source)) return;
-  await engine.stopAudio();
+  if (!(await stopForTap(engine))) return;
   const context = engine.pageContext;
   if (context === null) return;
+  const playback = beginPlayback(engine);
   engine.playingId = id;
   setLoading(message, source, true, '');
   refreshIfSelected(engine, message);
   engine.isPlaying = true;
   engine.callPlayingChangeListener(true);
+  let ended = false;
+  // The end of this playback only; a later playback keeps its own state.
+  const playEnded = () => {
+    if (ended) return;
+    ended = true;
+    if (!ownsPlayback(engine, playback)) return;
+    engine.playingId = '';
+    engine.isPlaying = false;
+    engine.callPlayingChangeListener(false);
+    if (message.isAi) engine._startUserRecord();
+  };
   engine.services.speech
     .startStreamInputTts(
       context,
@@ -191,16 +230,17 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
       (path) => {
         setLoading(message, source, false, path);
         refreshIfSelected(engine, message);
+        // A task that could not synthesise reports no end of playback.
+        if (path === '') playEnded();
       },
-      () => {
-        engine.playingId = '';
-        engine.isPlaying = false;
-        engine.callPlayingChangeListener(false);
-        if (message.isAi) engine._startUserRecord();
-      },
+      playEnded,
       { text: textOf(message, source) },
     )
-    .catch((error: unknown) => engine.report(error, 'startStreamInputTts'));
+    .catch((error: unknown) => {
+      engine.report(error, 'startStreamInputTts');
+      setLoading(message, source, false);
+      playEnded();
+    });
 }
 
 /** Stops whatever plays. */

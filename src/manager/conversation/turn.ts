@@ -2,7 +2,7 @@ import { ConversationMessageModel, indexOfMessage } from '../../model/conversati
 import { STkouyuData } from '../../model/stkouyu_data';
 import { showToast, showToastError } from '../../util/toast';
 import type { ConversationHelper } from '../conversation_helper';
-import { isSelected, refreshIfSelected } from './navigation';
+import { beginPlayback, isSelected, ownsPlayback, refreshIfSelected } from './navigation';
 import { learningAfterReply } from './scoring';
 
 /** The server found sensitive words in the turn. */
@@ -82,15 +82,31 @@ export function aiMessageNew(engine: ConversationHelper, query: string, userMess
 interface ReplySpeech {
   /** The last chunk (isEnd) has been queued. */
   endQueued: boolean;
+  /** The task reported its file (or none): it takes no more text. */
+  synthesised: boolean;
   /** The task reported the end of playback, or that it could not synthesise. */
   ended: boolean;
+}
+
+/** The replies each engine is receiving; `isAiReceiving` holds while any is. */
+const receiving = new WeakMap<ConversationHelper, Set<ConversationMessageModel>>();
+
+function setReceiving(engine: ConversationHelper, message: ConversationMessageModel, on: boolean): void {
+  let replies = receiving.get(engine);
+  if (replies === undefined) {
+    replies = new Set();
+    receiving.set(engine, replies);
+  }
+  if (on) replies.add(message);
+  else replies.delete(message);
+  engine.isAiReceiving = replies.size > 0;
 }
 
 /** Requests (or requests again) the reply of an AI message, streaming it into the message and the speech output. */
 export async function aiMessageRefresh(engine: ConversationHelper, message: ConversationMessageModel): Promise<void> {
   if (!engine.isBound || message.isLoading || message.query === '') return;
   console.log('[聊天] 🤖Ai信息接收开始.....');
-  engine.isAiReceiving = true;
+  setReceiving(engine, message, true);
   const list = engine.aiMessages;
   const position = indexOfMessage(list, message);
   const wasSelected = position >= 0 && position === engine.currentAiIndex;
@@ -112,29 +128,36 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
     // Ended meanwhile: nothing more is started.
     message.isLoading = false;
     message.isStreaming = false;
-    engine.isAiReceiving = false;
+    setReceiving(engine, message, false);
     return;
   }
 
-  const speech: ReplySpeech = { endQueued: false, ended: false };
+  const playback = beginPlayback(engine);
+  const { speech: output } = engine.services;
+  const speech: ReplySpeech = { endQueued: false, synthesised: false, ended: false };
+  // Text goes to the reply's own task only: never once the engine is unbound or the task is over.
+  const queue = (isEnd: boolean, value: string) => {
+    if (!engine.isBound || speech.synthesised || speech.endQueued) return;
+    if (isEnd) speech.endQueued = true;
+    output.sendStreamInputTts(isEnd, value);
+  };
   const speechEnded = () => {
     if (speech.ended) return;
     speech.ended = true;
     // Another playback that started meanwhile keeps its own playing state.
-    const own = `${message.id}0`;
-    if (engine.playingId !== '' && engine.playingId !== own) return;
+    if (!ownsPlayback(engine, playback)) return;
     engine.playingId = '';
     engine.audioPlayer = null;
     engine.isPlaying = false;
     engine.callPlayingChangeListener(false);
     engine._startUserRecord();
   };
-  const { speech: output } = engine.services;
   output
     .startStreamInputTts(
       context,
       engine.bizType,
       (path) => {
+        speech.synthesised = true;
         message.audioPath = path;
         message.audioLoading = false;
         refreshIfSelected(engine, message);
@@ -145,6 +168,8 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
     )
     .catch((error: unknown) => {
       engine.report(error, 'startStreamInputTts');
+      speech.synthesised = true;
+      message.audioLoading = false;
       speechEnded();
     });
 
@@ -155,15 +180,14 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
         const first = message.text === '' && value !== '';
         if (first) {
           console.log('[聊天] 📖文字信息首次输出');
-          if (!speech.ended) {
+          if (!speech.ended && ownsPlayback(engine, playback)) {
             engine.playingId = `${message.id}0`;
             engine.isPlaying = true;
             engine.callPlayingChangeListener(true);
           }
         }
         message.text += value;
-        output.sendStreamInputTts(isEnd, value);
-        if (isEnd) speech.endQueued = true;
+        queue(isEnd, value);
         if (!isEnd) {
           if (first) refreshIfSelected(engine, message);
           return;
@@ -204,10 +228,7 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
   });
   // A reply cut short (no end, a failure, an error event) still closes its speech, so the
   // synthesiser finishes and reports the end of playback.
-  if (!speech.endQueued) {
-    speech.endQueued = true;
-    output.sendStreamInputTts(true, '');
-  }
+  queue(true, '');
   message.isLoading = false;
   message.isStreaming = false;
   if (result.succeeded) {
@@ -217,7 +238,7 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
     message.errorText = result.msg;
   }
   console.log(`[聊天] 🤖✅Ai信息接收完成 model=${message.toString()}`);
-  engine.isAiReceiving = false;
+  setReceiving(engine, message, false);
 
   if (result.code === CODE_SENSITIVE) {
     console.log(`[聊天] 🤖⚠️识别到敏感词，删除数据！！！${result.code} - ${result.msg}`);
