@@ -14,7 +14,7 @@ import { imageNormal } from '../../../../view/image/image';
 import { CircleLoading } from '../../../../view/loading/circle_loading';
 import { SpeechProgressBar } from '../../../../view/loading/speech_progress_bar';
 import { CARD_COLOR } from '../../../../view/style/theme';
-import { textNormal, textRichText } from '../../../../view/text/text';
+import { textNormal } from '../../../../view/text/text';
 import { Picture } from '../../../vip/picture';
 import {
   LINKED_COLOR,
@@ -25,8 +25,8 @@ import {
   earnsPronunciationPraise,
   isTooFast,
   scoreColor,
-  wordStyle,
 } from './report_rules';
+import { MarkedWords } from './marked_words';
 
 const r = (length: number) => ScreenUtil.r(length);
 const sp = (size: number) => ScreenUtil.sp(size);
@@ -144,12 +144,7 @@ export function AnalysisReportDialog({ model, close }: { model: ConversationMess
           <>
             {heading('发音分析')}
             <View testID="report-words" style={[styles.card, { padding: r(15), borderRadius: r(15) }]}>
-              {textRichText(
-                words.map((word) => ({ text: `${word.word} `, style: wordStyle(word) })),
-                '#FFFFFF',
-                1.40625,
-                sp(16),
-              )}
+              <MarkedWords words={words} />
               <View style={[styles.wordFooter, { marginTop: r(10) }]}>
                 {model.hasAudio && (
                   <Pressable testID="report-recording-audio" onPress={() => void reportDeps.engine().playAudio(model)}>

@@ -1,4 +1,3 @@
-import type { TextStyle } from 'react-native';
 import type { STkouyuWord } from '../../../../model/stkouyu_data';
 
 export const SCORE_GOOD = '#36F2FE';
@@ -26,15 +25,27 @@ export function wordColor(score: number): string {
   return SCORE_LOW;
 }
 
-// Drawn on the web; the native text view falls back to a plain underline.
-const WAVY = 'wavy' as unknown as TextStyle['textDecorationStyle'];
+export type WordMark = 'linked' | 'stressed' | 'none';
 
-/** A linked word gets a wavy line, otherwise a stressed word a solid one. */
-export function wordStyle(word: STkouyuWord): TextStyle {
-  const style: TextStyle = { color: wordColor(word.pronunciation) };
-  if (word.linked) return { ...style, textDecorationLine: 'underline', textDecorationStyle: WAVY, textDecorationColor: LINKED_COLOR };
-  if (word.prominence) return { ...style, textDecorationLine: 'underline', textDecorationStyle: 'solid', textDecorationColor: STRESSED_COLOR };
-  return style;
+/** A linked word gets the wavy line, otherwise a stressed word the solid one. */
+export function wordMark(word: STkouyuWord): WordMark {
+  if (word.linked) return 'linked';
+  if (word.prominence) return 'stressed';
+  return 'none';
+}
+
+/**
+ * A wave along a line `width` long, in a band `height` high: half waves of `halfWave` length
+ * drawn as quadratic curves, so it reads the same at any word length.
+ */
+export function wavyPath(width: number, height: number, halfWave: number): string {
+  const middle = height / 2;
+  const parts = [`M0,${middle}`];
+  for (let x = 0, up = true; x < width; x += halfWave, up = !up) {
+    const end = Math.min(width, x + halfWave);
+    parts.push(`Q${(x + end) / 2},${up ? 0 : height} ${end},${middle}`);
+  }
+  return parts.join(' ');
 }
 
 export const isTooFast = (speed: number) => speed > FAST_SPEED_WPM;

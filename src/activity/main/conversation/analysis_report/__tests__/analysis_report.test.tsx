@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Line, Path } from 'react-native-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../../../../../dialog/dialog_host';
 import { dialogEntries } from '../../../../../dialog/dialog_store';
@@ -9,7 +10,7 @@ import { STkouyuData, STkouyuWord } from '../../../../../model/stkouyu_data';
 import { ManualContext } from '../../../../../util/context';
 import { toastEntries } from '../../../../../util/toast';
 import { reportDeps, showAnalysisReportDialog } from '../analysis_report_dialog';
-import { scoreColor, wordColor, wordStyle } from '../report_rules';
+import { scoreColor, wavyPath, wordColor, wordMark } from '../report_rules';
 
 describe('colours and marks', () => {
   test.each([
@@ -26,10 +27,17 @@ describe('colours and marks', () => {
     ['7.5', '#FF709B'],
   ])('a total of "%s" is %s', (text, colour) => expect(scoreColor(text)).toBe(colour));
 
-  test('linked wins over stressed; stressed alone is solid; neither has no line', () => {
-    expect(wordStyle(new STkouyuWord('a', true, true, 90))).toMatchObject({ textDecorationStyle: 'wavy', textDecorationColor: '#DF77FF' });
-    expect(wordStyle(new STkouyuWord('a', false, true, 90))).toMatchObject({ textDecorationStyle: 'solid', textDecorationColor: '#36F2FE' });
-    expect(wordStyle(new STkouyuWord('a', false, false, 90)).textDecorationLine).toBeUndefined();
+  test.each([
+    [true, true, 'linked'],
+    [true, false, 'linked'],
+    [false, true, 'stressed'],
+    [false, false, 'none'],
+  ])('linked %p and stressed %p: %s', (linked, stressed, mark) => {
+    expect(wordMark(new STkouyuWord('a', linked, stressed, 90))).toBe(mark);
+  });
+
+  test('the wave runs the whole width, alternating above and below its middle', () => {
+    expect(wavyPath(7, 4, 3)).toBe('M0,2 Q1.5,0 3,2 Q4.5,4 6,2 Q6.5,0 7,2');
   });
 });
 
@@ -106,11 +114,38 @@ describe('the report sheet', () => {
   test('the word card colours each word; the recording plays even in calling mode', () => {
     engine.callingMode = true;
     open(message({ words: [new STkouyuWord('I', false, false, 81), new STkouyuWord('like', true, false, 59)], audio: '/rec/a.wav' }));
-    expect(screen.getByText('I ').props.style).toMatchObject({ color: '#777CFF' });
-    expect(screen.getByText('like ').props.style).toMatchObject({ color: '#FF709B', textDecorationStyle: 'wavy' });
+    expect(StyleSheet.flatten(screen.getByText('I').props.style)).toMatchObject({ color: '#777CFF' });
+    expect(StyleSheet.flatten(screen.getByText('like').props.style)).toMatchObject({ color: '#FF709B' });
     fireEvent.press(screen.getByTestId('report-recording-audio'));
     expect(engine.playAudio).toHaveBeenCalledWith(expect.any(ConversationMessageModel));
     expect(engine.playAudio.mock.calls[0]).toHaveLength(1);
+  });
+
+  test('linked and stressed words are marked by drawn lines, not by the text view', () => {
+    const words = [
+      new STkouyuWord('plain', false, false, 90),
+      new STkouyuWord('linked', true, false, 90),
+      new STkouyuWord('stressed', false, true, 90),
+      new STkouyuWord('both', true, true, 90),
+    ];
+    open(message({ words }));
+    const cells = screen.getAllByTestId('report-word');
+    for (const cell of cells) {
+      const measured = within(cell).getByText(/\w+/).parent!.parent!;
+      act(() => fireEvent(measured, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 22.5 } } }));
+    }
+    const marks = cells.map((cell) => [within(cell).queryByTestId('mark-linked') !== null, within(cell).queryByTestId('mark-stressed') !== null]);
+    expect(marks).toEqual([
+      [false, false],
+      [true, false],
+      [false, true],
+      [true, false],
+    ]);
+    expect(within(cells[1]).getByTestId('mark-linked').props).toMatchObject({ width: 40 });
+    const wave = within(cells[1]).UNSAFE_getByType(Path).props as { stroke: string; strokeWidth: number; d: string };
+    expect(wave).toMatchObject({ stroke: '#DF77FF', strokeWidth: 2, d: wavyPath(40, 5, 3) });
+    expect(within(cells[2]).UNSAFE_getByType(Line).props).toMatchObject({ stroke: '#36F2FE', strokeWidth: 2, x1: 0, x2: 40 });
+    for (const word of ['plain', 'linked', 'stressed', 'both']) expect(StyleSheet.flatten(screen.getByText(word).props.style).textDecorationLine).toBeUndefined();
   });
 
   test('reasons without a polished sentence show the grammar card without buttons', () => {
