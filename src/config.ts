@@ -1,3 +1,5 @@
+import { fontFamilyOf } from './platform/font';
+
 /**
  * Every setting of the app. Each is read at build time from its EXPO_PUBLIC_ variable
  * (Expo inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each is named in full).
@@ -23,8 +25,11 @@ export const Config = {
   apiBaseUrl: withSlash(setting(process.env.EXPO_PUBLIC_API_BASE_URL as string | undefined, origin ?? 'https://api.hitamsel.com/')),
   /** The maker's web site, home of the privacy and service-terms pages. */
   webBaseUrl: withSlash(setting(process.env.EXPO_PUBLIC_WEB_BASE_URL as string | undefined, 'https://www.hitamsel.com/')),
-  /** Font family of every text; the font file is not shipped, so the system font stands in. */
-  fontFamily: setting(process.env.EXPO_PUBLIC_FONT_FAMILY as string | undefined, 'HanyiZhengYuan'),
+  /**
+   * Font family of every text; the font file is not shipped, so the system font stands in (on
+   * the web a sans-serif Chinese face, never the browser's default serif one).
+   */
+  fontFamily: fontFamilyOf(setting(process.env.EXPO_PUBLIC_FONT_FAMILY as string | undefined, 'HanyiZhengYuan')),
   /** Production application id, against which the package name is compared. */
   productionApplicationId: setting(process.env.EXPO_PUBLIC_PRODUCTION_APPLICATION_ID as string | undefined, 'com.hitamsel.app'),
   /** Monitoring and analytics. */
