@@ -84,7 +84,8 @@ export function ChildrensPictureBookClassTestActivity({ id, name, bizType }: Chi
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
-  const [isLoading, setLoading] = useState(false);
+  // Loading from the first frame: the book is bound as the screen mounts.
+  const [isLoading, setLoading] = useState(true);
   const [hasPages, setHasPages] = useState(false);
   const r = (n: number) => ScreenUtil.r(n);
 

@@ -17,7 +17,8 @@ export function listCast<T>(): Cast<T[]> {
  */
 export class PagedList<T> {
   hasMore = false;
-  loading = false;
+  /** True from the start: the owner loads page 1 as it mounts, so nothing reads as empty before. */
+  loading = true;
   /** The last page whose items the list holds. */
   page = 1;
   items: T[] = [];

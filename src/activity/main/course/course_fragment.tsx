@@ -38,7 +38,7 @@ export function CourseFragment() {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const [, repaint] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => ({ loading: false, tables: [] as CourseTableModel[], scroll: new ScrollController(), pages: new PageController(0) }));
+  const [state] = useState(() => ({ loading: true, tables: [] as CourseTableModel[], scroll: new ScrollController(), pages: new PageController(0) }));
 
   const refreshData = async () => {
     state.loading = true;

@@ -5,6 +5,7 @@ import { AlibabaPlayManager } from '../../../manager/alibaba_play_manager';
 import { ChildrensPictureBookHelper } from '../../../manager/childrens_picture_book_helper';
 import { testServices } from '../../../platform/test_services';
 import { routeTable } from '../../../route/routes';
+import { renderFirstFrame } from '../../../test_support/first_frame';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { Preferences } from '../../../util/preferences';
 import type { ChildrensPictureBookClassTestActivityProps } from '../childrens_picture_book_class_test_activity';
@@ -55,6 +56,16 @@ test('loads, then types the first page text out while it is spoken; closing disp
   expect(ChildrensPictureBookHelper.instance).not.toBe(bound);
   expect(ChildrensPictureBookHelper.instance.pageListeners).toHaveLength(0);
   expect(testServices().host.callsOf('method/alibaba/nui', 'release')).toHaveLength(1);
+});
+
+test('the first frame, before the book is bound, shows the loading ring and not the empty view', () => {
+  const first = renderFirstFrame(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ChildrensPictureBookClassTestActivity id="101" name="小猫去旅行" bizType="ourse_picture_book" />
+    </SafeAreaProvider>,
+  );
+  expect(first.getByTestId('picture-book-loading', { includeHiddenElements: true })).toBeTruthy();
+  expect(first.queryByText('当前暂无数据', { includeHiddenElements: true })).toBeNull();
 });
 
 test('a book without pages shows the empty view; a tap binds again', async () => {

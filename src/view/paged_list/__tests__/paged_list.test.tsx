@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { HttpResult } from '../../../http/config/http_result';
+import { renderFirstFrame } from '../../../test_support/first_frame';
 import { ManualContext } from '../../../util/context';
 import { PagedList } from '../paged_list';
 import { PagedListBody } from '../paged_list_body';
@@ -152,6 +153,14 @@ describe('PagedListBody', () => {
     const list = usePagedList<string>((_context, page) => request(page));
     return <PagedListBody list={list} empty="centred" keyOf={(item) => item} renderItem={(item) => <Text>{item}</Text>} />;
   }
+
+  test('the first frame, before page 1 is asked for, shows the loading view and not the empty one', () => {
+    const { request } = deferredRequests();
+    const first = renderFirstFrame(<Screen request={request} />);
+    expect(first.getByTestId('list-loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(first.queryByText('当前暂无数据', { includeHiddenElements: true })).toBeNull();
+    expect(request).not.toHaveBeenCalled();
+  });
 
   test('loading, then the empty view; a tap loads again and shows the items', async () => {
     const { request, answer } = deferredRequests();

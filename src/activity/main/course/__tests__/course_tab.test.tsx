@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CourseListModel } from '../../../../model/course';
 import { OptionModel } from '../../../../model/option';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
-import { showScreen, signedInCourseScreens } from './course_screen_support';
+import { renderFirstFrame } from '../../../../test_support/first_frame';
+import { SCREEN_METRICS, showScreen, signedInCourseScreens } from './course_screen_support';
 import { CourseFragment, coursePageFor } from '../course_fragment';
 import { coursePages } from '../course_pages';
 import { courseTap } from '../other/course_tap';
@@ -49,6 +51,12 @@ describe('course tab', () => {
     // The synchronous-tutoring page loads its first grade.
     expect(await screen.findByText('PEP 上册')).toBeTruthy();
     expect(stand.server.requestsTo(LIST)[0]?.form).toMatchObject({ biz_type: 'course_sync', grade_id: 'g1', page: '1' });
+  });
+
+  test('the first frame, before the tables are asked for, shows the loading view', () => {
+    const first = renderFirstFrame(<SafeAreaProvider initialMetrics={SCREEN_METRICS}><CourseFragment /></SafeAreaProvider>);
+    expect(first.getByTestId('list-loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(first.queryByTestId('list-empty', { includeHiddenElements: true })).toBeNull();
   });
 
   test('no tables: the empty view; a tap shows the loading view and asks again', async () => {
