@@ -45,3 +45,53 @@ export function fieldOf(value: Date, field: PickerField): number {
   if (field === 'day') return value.getDate();
   return field === 'hour' ? value.getHours() : value.getMinutes();
 }
+
+/** How many years the date wheel offers past the later of the selection and the earliest date. */
+export const YEARS_AHEAD = 100;
+
+/** The first and last instant that share `value`'s fields down to `field`, with `field` set to `amount`. */
+function spanOf(value: Date, field: PickerField, amount: number): [Date, Date] {
+  const y = field === 'year' ? amount : value.getFullYear();
+  const mo = field === 'year' ? 0 : field === 'month' ? amount - 1 : value.getMonth();
+  if (field === 'year' || field === 'month') {
+    const lastMonth = field === 'year' ? 11 : mo;
+    return [new Date(y, mo, 1), new Date(y, lastMonth, daysInMonth(y, lastMonth), 23, 59, 59, 999)];
+  }
+  const d = field === 'day' ? amount : value.getDate();
+  if (field === 'day') return [new Date(y, mo, d), new Date(y, mo, d, 23, 59, 59, 999)];
+  const h = field === 'hour' ? amount : value.getHours();
+  if (field === 'hour') return [new Date(y, mo, d, h), new Date(y, mo, d, h, 59, 59, 999)];
+  return [new Date(y, mo, d, h, amount), new Date(y, mo, d, h, amount, 59, 999)];
+}
+
+/**
+ * The amounts a wheel column offers: those for which some value with the other columns as
+ * they stand lies within the limits. Without a latest date the years run `YEARS_AHEAD` past
+ * the selection, so the wheel grows as the learner moves on.
+ */
+export function columnValues(field: PickerField, value: Date, minimumDate?: Date | null, maximumDate?: Date | null): number[] {
+  let from: number;
+  let to: number;
+  if (field === 'year') {
+    from = minimumDate?.getFullYear() ?? value.getFullYear() - YEARS_AHEAD;
+    to = maximumDate?.getFullYear() ?? Math.max(from, value.getFullYear()) + YEARS_AHEAD;
+  } else if (field === 'month') [from, to] = [1, 12];
+  else if (field === 'day') [from, to] = [1, daysInMonth(value.getFullYear(), value.getMonth())];
+  else [from, to] = [0, field === 'hour' ? 23 : 59];
+  const values: number[] = [];
+  for (let amount = from; amount <= to; amount++) {
+    const [first, last] = spanOf(value, field, amount);
+    if (minimumDate != null && last.getTime() < minimumDate.getTime()) continue;
+    if (maximumDate != null && first.getTime() > maximumDate.getTime()) continue;
+    values.push(amount);
+  }
+  return values;
+}
+
+/** `value` moved to the calendar day of `day`, at its own time of day, within the limits. */
+export function onDay(value: Date, day: { year: number; month: number; day: number }, minimumDate?: Date | null, maximumDate?: Date | null): Date {
+  const next = new Date(value);
+  next.setFullYear(day.year, day.month - 1, day.day);
+  return clampDate(next, minimumDate, maximumDate);
+}
+

@@ -6,6 +6,7 @@ import { TOAST_DURATION_MS, toastEntries } from '../../util/toast';
 import { View } from 'react-native';
 import { dialogEntries } from '../dialog_store';
 import { showSetReminderDialog } from '../study_plan_reminder_dialog';
+import { spinWheel, wheelAmounts } from './wheel_driver';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,11 +26,11 @@ function open() {
   return reports;
 }
 
-/** Picks the hour in the sheet that a box opens (it starts at 09:00), then confirms. */
+/** Spins the hour wheel of the sheet that a box opens (it starts at 09:00), then confirms. */
 async function pickTime(box: string, hour: number) {
   fireEvent.press(screen.getByTestId(box));
   await act(async () => {});
-  if (hour !== 9) fireEvent.press(screen.getByTestId(`hour-${hour}`));
+  if (hour !== 9) await spinWheel('hour', String(hour).padStart(2, '0'));
   fireEvent.press(screen.getByTestId('selector-confirm'));
   await act(async () => {});
 }
@@ -82,4 +83,34 @@ test('the same range as another row is refused with a toast', async () => {
   expect(toastEntries().at(-1)?.text).toBe('不可以选择相同的日期');
   fireEvent.press(screen.getByTestId('reminder-save'));
   expect(reports[0]?.[1]).toEqual([{ start: '09:00' }, {}]);
+});
+
+test('a time sheet closed without "确定" changes nothing, however often', async () => {
+  const reports = open();
+  for (let round = 0; round < 2; round++) {
+    fireEvent.press(screen.getByTestId('reminder-start-0'));
+    await act(async () => {});
+    await spinWheel('hour', '15');
+    fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1));
+    await act(async () => {});
+  }
+  expect(toastEntries()).toEqual([]);
+  fireEvent.press(screen.getByTestId('reminder-more'));
+  expect(screen.queryByTestId('reminder-start-1')).toBeNull();
+  fireEvent.press(screen.getByTestId('reminder-save'));
+  expect(reports).toEqual([[[1], [{}]]]);
+});
+
+test('the start sheet offers nothing after the row\'s end, the end sheet nothing before its start', async () => {
+  open();
+  await pickTime('reminder-start-0', 10);
+  fireEvent.press(screen.getByTestId('reminder-end-0'));
+  await act(async () => {});
+  expect(wheelAmounts('hour')[0]).toBe('10');
+  await spinWheel('hour', '12');
+  fireEvent.press(screen.getByTestId('selector-confirm'));
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('reminder-start-0'));
+  await act(async () => {});
+  expect(wheelAmounts('hour').at(-1)).toBe('12');
 });

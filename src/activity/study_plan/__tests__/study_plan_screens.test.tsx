@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OptionModel } from '../../../model/option';
+import { spinWheel } from '../../../dialog/__tests__/wheel_driver';
+import { testServices } from '../../../platform/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { TOAST_DURATION_MS } from '../../../util/toast';
 import { renderScreen } from '../../main/my/__tests__/render_screen';
@@ -42,6 +44,30 @@ test('"下一步" needs a goal and a date', async () => {
   await settle();
   expect(screen.getByTestId('learning-next')).toBeTruthy();
   expect(screen.getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeTruthy();
+});
+
+test('a date spun on the wheel fills the box; closing the sheet without one empties it and dims "下一步"', async () => {
+  const now = new Date(2025, 4, 10, 8, 30);
+  testServices().now = () => now.getTime();
+  const options = [new OptionModel('日常交流', '1', false, 3500)];
+  renderScreen(<StudyPlanLearningActivity vocabularySize={3200} vocabulary="a" options={options} />);
+  fireEvent.press(screen.getByTestId('goal-0'));
+  fireEvent.press(screen.getByTestId('learning-date'));
+  await settle();
+  await spinWheel('month', '06');
+  await spinWheel('day', '15');
+  fireEvent.press(screen.getByTestId('selector-confirm'));
+  await settle();
+  expect(screen.getByText('2025-06-15')).toBeTruthy();
+  expect(screen.getByTestId('learning-next')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('learning-date'));
+  await settle();
+  await spinWheel('day', '20');
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  await settle();
+  expect(screen.queryByText(/^\d{4}-\d{2}-\d{2}$/)).toBeNull();
+  expect(screen.queryByTestId('learning-next')).toBeNull();
 });
 
 const args = { vocabularySize: 3500, vocabulary: 'a', targetSize: 5000, optionId: '2', timeS: '1767225600' };
