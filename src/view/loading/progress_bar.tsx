@@ -10,7 +10,7 @@ export function ProgressBar({ value, height }: { value: number; height: number }
   const id = `bar${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const fill = progressFillWidth(value, width);
   return (
-    <View style={{ height, alignSelf: 'stretch' }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View testID="progress-bar" style={{ height, alignSelf: 'stretch' }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {width > 0 && (
         <Svg width={width} height={height}>
           <Defs>

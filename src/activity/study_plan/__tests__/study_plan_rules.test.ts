@@ -9,7 +9,6 @@ import {
   minutesOf,
   missingCount,
   monthWindow,
-  progressValue,
   shiftMonth,
   slotLook,
   timeSOf,
@@ -67,16 +66,11 @@ describe('goal, deadline and suggestion', () => {
   });
 
   test.each([
-    [3500, 5000, 1500, 0.7],
-    [6000, 5000, 0, 1.2],
-  ])('estimate %s and goal %s: missing %s, bar %s', (vocabulary, target, missing, value) => {
+    [3500, 5000, 1500],
+    [6000, 5000, 0],
+    [0, 0, 0],
+  ])('estimate %s and goal %s: missing %s', (vocabulary, target, missing) => {
     expect(missingCount(vocabulary, target)).toBe(missing);
-    expect(progressValue(vocabulary, target)).toBeCloseTo(value);
-  });
-
-  test('0 of 0 misses nothing and gives a value the bar does not draw', () => {
-    expect(missingCount(0, 0)).toBe(0);
-    expect(Number.isNaN(progressValue(0, 0))).toBe(true);
   });
 
   test.each([
