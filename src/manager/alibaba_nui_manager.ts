@@ -19,9 +19,21 @@ const methodChannel = new MethodChannel('method/alibaba/nui');
 const eventChannel = new EventChannel('event/alibaba/nui');
 
 const RECORD_CAP_SECONDS = 60;
+/** How long a start waits for the task being stopped to deliver its final result. */
+export const PREVIOUS_TASK_WAIT_MS = 3000;
 const CREDENTIALS_EXPIRED = 240068;
 
 type JsonMap = Record<string, unknown>;
+
+interface StartRequest {
+  context: ScreenContext | null;
+  bizType: string;
+  isAutoStop: boolean;
+  onRecognizeStatus: NuiStatusCallback<AlibabaNuiRecognizeStatus> | null;
+  onRecordedStatus: NuiStatusCallback<AlibabaNuiRecordedStatus> | null;
+  onResult: NuiResultCallback | null;
+  onSentenceTimeout: NuiSentenceTimeoutCallback | null;
+}
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -59,6 +71,7 @@ export class AlibabaNuiManager {
   private static _countdownTimer: ReturnType<typeof setInterval> | null = null;
   private static _sentenceCountdownTimer: ReturnType<typeof setInterval> | null = null;
   private static _sentenceRemainingSeconds: number | null = null;
+  private static _pendingStart: { request: StartRequest; done: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
 
   static get recordedStatus(): AlibabaNuiRecordedStatus {
     return AlibabaNuiManager._recordedStatus;
@@ -108,11 +121,57 @@ export class AlibabaNuiManager {
     onResult: NuiResultCallback | null,
     { onSentenceTimeoutCallback = null }: { onSentenceTimeoutCallback?: NuiSentenceTimeoutCallback | null } = {},
   ): Promise<void> {
-    AlibabaNuiManager._isAutoStop = isAutoStop;
-    AlibabaNuiManager._onRecognizeStatus = onRecognizeStatus;
-    AlibabaNuiManager._onRecordedStatus = onRecordedStatus;
-    AlibabaNuiManager._onResult = onResult;
-    AlibabaNuiManager._onSentenceTimeout = onSentenceTimeoutCallback;
+    const request: StartRequest = { context, bizType, isAutoStop, onRecognizeStatus, onRecordedStatus, onResult, onSentenceTimeout: onSentenceTimeoutCallback };
+    AlibabaNuiManager._cancelPendingStart();
+    // The task being stopped still owes its final result: its sentences and its owner's callbacks
+    // stay until it has ended (or the wait runs out), then this start goes ahead.
+    if (AlibabaNuiManager.owesFinal()) {
+      await new Promise<void>((done) => {
+        AlibabaNuiManager._pendingStart = {
+          request,
+          done,
+          timer: setTimeout(() => AlibabaNuiManager._runPendingStart(true), PREVIOUS_TASK_WAIT_MS),
+        };
+      });
+      return;
+    }
+    await AlibabaNuiManager._startNow(request);
+  }
+
+  /** A stopped recording whose task has not delivered its final result yet. */
+  private static owesFinal(): boolean {
+    const status = AlibabaNuiManager._recordedStatus;
+    if (status === AlibabaNuiRecordedStatus.Stoping) return true;
+    return AlibabaNuiManager._taskId !== '' && (status === AlibabaNuiRecordedStatus.Stoped || status === AlibabaNuiRecordedStatus.None);
+  }
+
+  /** Runs the waiting start once the previous task ended; when the wait ran out, that task's sentences go out as final first. */
+  private static _runPendingStart(waitedOut: boolean): void {
+    const pending = AlibabaNuiManager._pendingStart;
+    if (pending === null) return;
+    if (!waitedOut && AlibabaNuiManager.owesFinal()) return;
+    clearTimeout(pending.timer);
+    AlibabaNuiManager._pendingStart = null;
+    if (waitedOut && AlibabaNuiManager._taskId !== '') AlibabaNuiManager.deliverFinal(AlibabaNuiManager._taskId);
+    AlibabaNuiManager._startNow(pending.request).then(pending.done, pending.done);
+  }
+
+  /** A start still waiting for the previous task gives way (a newer start, a stop, a release). */
+  private static _cancelPendingStart(): void {
+    const pending = AlibabaNuiManager._pendingStart;
+    if (pending === null) return;
+    clearTimeout(pending.timer);
+    AlibabaNuiManager._pendingStart = null;
+    pending.done();
+  }
+
+  private static async _startNow(request: StartRequest): Promise<void> {
+    const { context, bizType } = request;
+    AlibabaNuiManager._isAutoStop = request.isAutoStop;
+    AlibabaNuiManager._onRecognizeStatus = request.onRecognizeStatus;
+    AlibabaNuiManager._onRecordedStatus = request.onRecordedStatus;
+    AlibabaNuiManager._onResult = request.onResult;
+    AlibabaNuiManager._onSentenceTimeout = request.onSentenceTimeout;
     // A recording under way keeps its sentences: a second start would wipe them.
     const status = AlibabaNuiManager._recordedStatus;
     if (status === AlibabaNuiRecordedStatus.Starting || status === AlibabaNuiRecordedStatus.Started || status === AlibabaNuiRecordedStatus.Progress) {
@@ -137,6 +196,8 @@ export class AlibabaNuiManager {
   }
 
   static async stop(): Promise<void> {
+    // Released before its recording began: the waiting start does not run.
+    AlibabaNuiManager._cancelPendingStart();
     const status = AlibabaNuiManager._recordedStatus;
     if (
       status === AlibabaNuiRecordedStatus.None ||
@@ -157,6 +218,7 @@ export class AlibabaNuiManager {
   }
 
   static async release(): Promise<void> {
+    AlibabaNuiManager._cancelPendingStart();
     AlibabaNuiManager._onRecognizeStatus = null;
     AlibabaNuiManager._onRecordedStatus = null;
     AlibabaNuiManager._onResult = null;
@@ -190,6 +252,11 @@ export class AlibabaNuiManager {
   }
 
   private static onEvent(raw: unknown): void {
+    AlibabaNuiManager.handleEvent(raw);
+    AlibabaNuiManager._runPendingStart(false);
+  }
+
+  private static handleEvent(raw: unknown): void {
     let event: JsonMap;
     try {
       event = valueOf(raw);
@@ -361,6 +428,7 @@ export class AlibabaNuiManager {
 
   /** Back to the state of a fresh process (tests). */
   static reset(): void {
+    AlibabaNuiManager._cancelPendingStart();
     AlibabaNuiManager._eventSubscription?.remove();
     AlibabaNuiManager._eventSubscription = null;
     AlibabaNuiManager._cancelCountdown();

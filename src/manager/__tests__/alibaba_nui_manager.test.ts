@@ -5,7 +5,7 @@ import { nuiSimulator } from '../../platform/host/simulated/alibaba_nui';
 import { recordedTexts } from '../../platform/host/simulated/recordings';
 import { testServices } from '../../platform/test_services';
 import { Preferences } from '../../util/preferences';
-import { AlibabaNuiManager } from '../alibaba_nui_manager';
+import { AlibabaNuiManager, PREVIOUS_TASK_WAIT_MS } from '../alibaba_nui_manager';
 
 const NUI = 'method/alibaba/nui';
 const EVENTS = 'event/alibaba/nui';
@@ -225,6 +225,57 @@ describe('start and stop', () => {
     partial('T1', 'nobody hears this');
     expect(w.results).toHaveLength(0);
     expect(testServices().host.hasListeners(EVENTS)).toBe(false);
+  });
+});
+
+describe('a start while the previous recording is being stopped', () => {
+  async function heardThenStopping() {
+    await AlibabaNuiManager.initialize(null, 'common_talk');
+    const first = watcher();
+    testServices().host.say('first sentence');
+    await first.start(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    const stopping = AlibabaNuiManager.stop();
+    return { first, stopping };
+  }
+
+  // When the host never closes the recording, the new caller takes over the one still open.
+  test.each([
+    ['the task reports its end', false, 0, 2, Recorded.Starting],
+    ['the host never reports its end, so the wait runs out', true, PREVIOUS_TASK_WAIT_MS, 1, Recorded.Progress],
+  ])('keeps the sentences of the previous task when %s; then the new caller hears the recorder', async (_how, silentStop, waitMs, hostStarts, firstHeard) => {
+    const { host } = testServices();
+    if (silentStop) host.script(NUI, 'stop', () => 'stop accepted');
+    const { first, stopping } = await heardThenStopping();
+    const second = watcher();
+    const started = second.start(false);
+    await stopping;
+    await jest.advanceTimersByTimeAsync(waitMs + 100);
+    await started;
+    expect(first.results.filter((r) => r.isFinal).map((r) => r.text)).toEqual(['first sentence']);
+    expect(second.results).toEqual([]);
+    expect(host.callsOf(NUI, 'start')).toHaveLength(hostStarts);
+    expect(second.recorded[0]?.[0]).toBe(firstHeard);
+    if (silentStop) return;
+    host.say('second sentence');
+    await jest.advanceTimersByTimeAsync(1000);
+    await AlibabaNuiManager.stop();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(second.results.filter((r) => r.isFinal).map((r) => r.text)).toEqual(['second sentence']);
+  });
+
+  test('a stop before the previous task ended cancels the waiting start', async () => {
+    const { host } = testServices();
+    const { first, stopping } = await heardThenStopping();
+    const second = watcher();
+    const started = second.start(false);
+    await AlibabaNuiManager.stop();
+    await started;
+    await stopping;
+    await jest.advanceTimersByTimeAsync(PREVIOUS_TASK_WAIT_MS + 100);
+    expect(first.results.filter((r) => r.isFinal).map((r) => r.text)).toEqual(['first sentence']);
+    expect(host.callsOf(NUI, 'start')).toHaveLength(1);
+    expect(second.recorded).toEqual([]);
   });
 });
 
