@@ -69,7 +69,9 @@ export class CourseCustomHttp extends Http {
   async vocabularyCustomDetails(context: ScreenContext | null | undefined, wordCourseId: string): Promise<HttpResult> {
     const result = await HttpRequest.postForm('v1/word_course_customized/info', { word_course_customized_id: wordCourseId });
     if (result.checkNeedLogin(context) || !result.succeeded) return result;
-    const data: unknown = result.data ?? {};
+    // No course in the reply is no course: an empty model would offer a conversation on nothing.
+    const data: unknown = result.data;
+    if (data === null || data === undefined) return result;
     if (!isJsonMap(data)) return failUnreadable(result, new TypeError('the course is not a map'), 'v1/word_course_customized/info');
     result.data = VocabularyCustomDetailsModel.fromJson(data);
     return result;

@@ -116,6 +116,13 @@ describe('vocabularyCustomDetails', () => {
     expect(tagged).toHaveLength(reports);
   });
 
+  test('a success without data carries no course', async () => {
+    stand.server.override(INFO, ok());
+    const result = await new CourseCustomHttp().vocabularyCustomDetails(context, '1');
+    expect(result.succeeded).toBe(true);
+    expect(result.data).toBeNull();
+  });
+
   test('values that are not texts are shown by their text form; data that is not a map fails', async () => {
     expect(VocabularyCustomDetailsModel.fromJson({ AI_role: 3, words: null })).toMatchObject({ aiRole: '3', words: '', userRole: '' });
     stand.server.override(INFO, ok(['x']));

@@ -141,6 +141,14 @@ describe('vocabulary tab', () => {
 });
 
 describe('vocabulary course details', () => {
+  test('a success without a course shows the empty view and offers no conversation', async () => {
+    stand.server.override('v1/word_course_customized/info', ok(), { once: true });
+    show(<VocabularyClassCustomDetailsActivity wordCourseId="9001" />);
+    expect(await screen.findByText('当前暂无数据')).toBeTruthy();
+    expect(screen.queryByText('开始对话')).toBeNull();
+    expect(screen.queryByText('你将扮演：')).toBeNull();
+  });
+
   test('a failed first load shows the empty view; a tap loads again and shows the course', async () => {
     stand.server.override('v1/word_course_customized/info', fail(500, 'down'), { once: true });
     show(<VocabularyClassCustomDetailsActivity wordCourseId="9001" />);
