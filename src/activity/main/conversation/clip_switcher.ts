@@ -36,7 +36,8 @@ export class ClipSwitcher {
 
   constructor(
     private readonly tag: string,
-    private readonly mounted: () => boolean,
+    /** The screen is still there and may be seen: a clip of a hidden screen stays still. */
+    private readonly shown: () => boolean,
     /** The screen's flag now (the speaking clip belongs to true). */
     private readonly flagNow: () => boolean,
   ) {}
@@ -66,7 +67,7 @@ export class ClipSwitcher {
       const playing = await controller.isPlaying();
       console.log(`[视频] isWritingWord=${String(flag)} isPlaying=${String(playing)}`);
       const playIfMatching = () => {
-        if (this.mounted() && this.flagNow() === flag) controller.play().catch(logException);
+        if (this.shown() && this.flagNow() === flag) controller.play().catch(logException);
       };
       this.removeReady?.();
       this.removeReady = controller.onReady(playIfMatching);

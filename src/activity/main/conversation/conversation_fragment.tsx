@@ -58,7 +58,8 @@ export function ConversationFragment() {
   const visibleNow = useRef(visible);
   visibleNow.current = visible;
   const [home] = useState(() => {
-    const switcher = new ClipSwitcher(TAG, () => context.mounted, () => playing.current);
+    // A clip that gets ready or ends while another tab or page covers this one stays still.
+    const switcher = new ClipSwitcher(TAG, () => context.mounted && visibleNow.current, () => playing.current);
     let player: AudioPlayerManager | null = null;
     /** The greeting audio ends: the listening clip takes over. */
     const toListening = () => {
@@ -145,10 +146,15 @@ export function ConversationFragment() {
     if (!visible) home.stopGreetingAudio();
     const controller = home.switcher.controller;
     if (controller === null) return;
-    void controller.isPlaying().then((isPlaying) => {
-      if (visible && !isPlaying) return controller.play();
-      if (!visible && isPlaying) return controller.pause();
-    });
+    void controller
+      .isPlaying()
+      .then((isPlaying) => {
+        // The answer may come after the tab was shown or left again: only the latest report counts.
+        if (visibleNow.current !== visible) return;
+        if (visible && !isPlaying) return controller.play();
+        if (!visible && isPlaying) return controller.pause();
+      })
+      .catch(logException);
   }, [visible, home]);
 
   console.log(`[首页] build=${JSON.stringify({ greeting, showChildren, playing: playing.current, visible })}`);

@@ -90,3 +90,48 @@ describe('the home tab greeting', () => {
     expect(testServices().audio.players.flatMap((player) => player.calls)).not.toContain('play');
   });
 });
+
+describe('the home tab clips', () => {
+  const flush = () => act(async () => {
+    await new Promise((done) => setTimeout(done, 20));
+  });
+
+  test('play only while the tab is fully shown: a clip that gets ready or ends behind another page stays still', async () => {
+    const { show } = renderTab(true);
+    // A clip's address is known once it has been copied.
+    await waitFor(async () => expect(lastLoaded()).toBe(await clipUri('homepage.mp4')));
+    const listening = await clipUri('homepage_listening.mp4');
+    const controller = testServices().video.controllers.at(-1);
+    if (controller === undefined) throw new Error('no video view');
+    controller.ready?.();
+    await flush();
+    expect(controller.playing).toBe(true);
+
+    show(false);
+    // Leaving ends the greeting, so the listening clip is loaded behind the next page.
+    await waitFor(() => expect(lastLoaded()).toBe(listening));
+    const hiddenFrom = controller.calls.length;
+    controller.ready?.();
+    await flush();
+    controller.ended?.();
+    await flush();
+    expect(controller.calls.slice(hiddenFrom)).not.toContain('play');
+    expect(controller.playing).toBe(false);
+
+    show(true);
+    await waitFor(() => expect(controller.playing).toBe(true));
+  });
+
+  test('a tab left while the video is asked whether it plays is not started afterwards', async () => {
+    const { show } = renderTab(true);
+    await waitFor(async () => expect(lastLoaded()).toBe(await clipUri('homepage.mp4')));
+    const controller = testServices().video.controllers.at(-1);
+    if (controller === undefined) throw new Error('no video view');
+    // Shown and left within one answer of the view.
+    show(false);
+    show(true);
+    show(false);
+    await flush();
+    expect(controller.playing).toBe(false);
+  });
+});
