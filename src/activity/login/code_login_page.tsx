@@ -147,7 +147,8 @@ const styles = scaledStyles(() =>
       borderColor: 'rgba(255, 255, 255, 0.3)',
     },
     icon: { width: ScreenUtil.r(22), marginRight: ScreenUtil.r(6), alignItems: 'center' },
-    input: { flex: 1, color: '#FFFFFF', fontSize: ScreenUtil.sp(15), fontFamily: Config.fontFamily, paddingVertical: 0 },
+    // Without a zero minimum the web input keeps its own width and pushes the send label out of the pill.
+    input: { flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: ScreenUtil.sp(15), fontFamily: Config.fontFamily, paddingVertical: 0 },
     divider: { width: 1, height: ScreenUtil.r(18), backgroundColor: 'rgba(255, 255, 255, 0.3)', marginHorizontal: ScreenUtil.r(12) },
     send: { color: '#FFFFFF', fontSize: ScreenUtil.sp(14) },
     sendWaiting: { color: 'rgba(255, 255, 255, 0.5)', fontSize: ScreenUtil.sp(14) },

@@ -15,6 +15,7 @@ import { imageNormal } from '../../view/image/image';
 import { CARD_COLOR } from '../../view/style/theme';
 import { textNormal, textThemeGradient } from '../../view/text/text';
 import { CourseScreenFrame } from '../vocabulary_custom/editor_frame';
+import { PhotoGrid } from './photo_grid';
 import type { TimeKey } from './private_custom_rules';
 import { canAddRow, canSaveForm, isDuplicateTime, MAX_PHOTOS } from './private_custom_rules';
 
@@ -105,29 +106,7 @@ export function PrivateCustomClassDetailsActivity() {
     );
   });
 
-  const cell = { width: r(96), height: r(96), borderRadius: r(8) };
-  const photoGrid = (
-    <View style={[styles.grid, { gap: r(10), marginTop: r(10) }]}>
-      {photos.map((path, index) => (
-        <View key={`${index}-${path}`} testID="photo-cell" style={[cell, styles.clip]}>
-          {imageNormal(path, { width: r(96), height: r(96), fit: 'cover' })}
-          <View style={styles.badge}>
-            {imageNormal('assets/images/Close.webp', {
-              width: r(18),
-              height: r(18),
-              testID: `photo-remove-${index}`,
-              onClick: () => setPhotos((old) => old.filter((_, i) => i !== index)),
-            })}
-          </View>
-        </View>
-      ))}
-      {photos.length < MAX_PHOTOS && (
-        <Pressable testID="photo-add" onPress={() => void addPhoto()} style={cell}>
-          {imageNormal('assets/images/private_custom_class_add.webp', { width: r(96), height: r(96) })}
-        </Pressable>
-      )}
-    </View>
-  );
+  const photoGrid = <PhotoGrid photos={photos} onAdd={() => void addPhoto()} onRemove={(index) => setPhotos((old) => old.filter((_, i) => i !== index))} />;
 
   const heading = (text: string) => <View style={{ marginTop: r(16) }}>{textNormal(text, '#FFFFFF', ScreenUtil.sp(15), { fontWeight: '700' })}</View>;
 
@@ -161,8 +140,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   box: { flex: 1, backgroundColor: 'rgba(255,255,255,0.08)' },
   card: { backgroundColor: CARD_COLOR },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  clip: { overflow: 'hidden' },
-  badge: { position: 'absolute', top: 0, right: 0 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.1)' },
 });
