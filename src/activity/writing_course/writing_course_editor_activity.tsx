@@ -11,7 +11,7 @@ import { CircleLoading } from '../../view/loading/circle_loading';
 import { CARD_COLOR } from '../../view/style/theme';
 import { textNormal, textThemeGradient } from '../../view/text/text';
 import { CourseScreenFrame } from '../vocabulary_custom/editor_frame';
-import { canPolish, MAX_TYPED, polish, readTextFromPhoto, typedInput } from './writing_rules';
+import { canPolish, characterCount, MAX_TYPED, polish, readTextFromPhoto, typedInput } from './writing_rules';
 
 const DIMMED = 'rgba(255,255,255,0.3)';
 
@@ -98,7 +98,7 @@ export function WritingCourseEditorActivity() {
             style={[styles.input, { color: busy ? DIMMED : '#FFFFFF', fontSize: ScreenUtil.sp(14) }]}
           />
           <View style={{ alignItems: 'flex-end', marginVertical: r(8) }}>
-            {textNormal(`${input.length}/${MAX_TYPED}`, busy ? DIMMED : 'rgba(255,255,255,0.6)', ScreenUtil.sp(12))}
+            {textNormal(`${characterCount(input)}/${MAX_TYPED}`, busy ? DIMMED : 'rgba(255,255,255,0.6)', ScreenUtil.sp(12))}
           </View>
           <View style={[styles.row, { justifyContent: 'space-between' }]}>
             {action('拍照输入', 'assets/images/Photo_input.webp', onPhoto, 'writing-photo')}

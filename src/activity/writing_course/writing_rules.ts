@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../util/context';
 import { runAction } from '../../util/context';
 import { logException, stackOf } from '../../util/log';
 import { textForm } from '../../util/text_form';
+import { graphemes } from '../../view/text/animated_text';
 
 /** Characters the learner may type; text read from a photo is not cut to it. */
 export const MAX_TYPED = 500;
@@ -20,13 +21,19 @@ export function canPolish(busy: boolean, text: string): boolean {
   return !busy && !isInputEmpty(text);
 }
 
+/** The length the counter shows and the limit applies to: characters, so an emoji is one. */
+export function characterCount(text: string): number {
+  return graphemes(text).length;
+}
+
 /**
  * The input after a keystroke: typing may not grow it past the limit, but a longer text
- * (from a photo) stays whole and can still be shortened.
+ * (from a photo) stays whole and can still be shortened. A paste is cut between characters.
  */
 export function typedInput(previous: string, next: string): string {
-  if (next.length <= MAX_TYPED || next.length <= previous.length) return next;
-  return previous.length >= MAX_TYPED ? previous : next.slice(0, MAX_TYPED);
+  const characters = graphemes(next);
+  if (characters.length <= MAX_TYPED || characters.length <= characterCount(previous)) return next;
+  return characterCount(previous) >= MAX_TYPED ? previous : characters.slice(0, MAX_TYPED).join('');
 }
 
 /**

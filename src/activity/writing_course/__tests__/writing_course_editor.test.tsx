@@ -46,8 +46,17 @@ describe('typing', () => {
     ['typing past the limit', 'a'.repeat(500), 'a'.repeat(501), 'a'.repeat(500)],
     ['pasting past the limit', 'ab', `ab${'c'.repeat(600)}`, `ab${'c'.repeat(498)}`],
     ['shortening a longer text', 'a'.repeat(700), 'a'.repeat(699), 'a'.repeat(699)],
+    ['typing the last emoji up to the limit', '😀'.repeat(499), '😀'.repeat(500), '😀'.repeat(500)],
+    ['typing an emoji past the limit', '😀'.repeat(500), '😀'.repeat(501), '😀'.repeat(500)],
+    ['pasting emoji past the limit cuts between characters', 'ab', `ab${'😀'.repeat(600)}`, `ab${'😀'.repeat(498)}`],
   ])('%s', (_name, previous, next, kept) => {
     expect(typedInput(previous, next)).toBe(kept);
+  });
+
+  test('the counter counts characters: an emoji is one', () => {
+    show();
+    fireEvent.changeText(screen.getByTestId('writing-input'), 'hi😀👍🏽');
+    expect(screen.getByText('4/500')).toBeTruthy();
   });
 
   test('spaces alone count as text and are sent trimmed', async () => {
