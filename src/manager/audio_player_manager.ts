@@ -83,12 +83,18 @@ export class AudioPlayerManager {
   }
 
   /** Prints where it plays from, starts playback, reads the duration and prints success; none on failure. */
-  private async attempt(from: string, source: () => Promise<AudioSource>, success: (duration: string) => string): Promise<number | null> {
+  private async attempt(
+    from: string,
+    source: () => Promise<AudioSource>,
+    success: (duration: string) => string,
+    afterDuration?: () => Promise<void>,
+  ): Promise<number | null> {
     console.log(`[音乐] 🎵播放地址 ${from}`);
     try {
       await this._audioPlayer.play(await source());
       const duration = await this._audioPlayer.duration();
       const whole = duration === null ? null : Math.trunc(duration);
+      await afterDuration?.();
       console.log(success(String(whole)));
       return whole;
     } catch (error) {
@@ -97,16 +103,34 @@ export class AudioPlayerManager {
     }
   }
 
-  private _initHttp(url: string): Promise<number | null> {
-    let cached = '';
-    // The cache hands back its copy, downloading it first when it has none.
+  private async _initHttp(url: string): Promise<number | null> {
+    const cache = CacheFileManager.audioCache;
+    let cached: string;
+    try {
+      // The cache hands back its copy, downloading it first when it has none.
+      cached = await cache.getSingleFilePath(url);
+    } catch (error) {
+      console.log(`[音乐] 🎵播放地址 ${url}`);
+      failure('[音乐] 🎵❌播放失败  e=', error);
+      return null;
+    }
+    const { files } = services();
+    const isFile = await files.exists(cached).catch(() => false);
+    if (isFile) {
+      return this.attempt(url, async () => ({ kind: 'uri', uri: files.uri(cached) }), (duration) => `[音乐] 🎵✅播放缓存 duration=${duration}, cache=${cached}`);
+    }
+    // The copy went away meanwhile: play from the network and have the cache fetch it again for next time.
+    let fileInfo = '';
     return this.attempt(
       url,
+      async () => ({ kind: 'uri', uri: url }),
+      (duration) => `[音乐] 🎵✅边播边下 duration=${duration}, fileInfo=${fileInfo}`,
       async () => {
-        cached = await CacheFileManager.audioCache.getSingleFile(url);
-        return { kind: 'uri', uri: cached };
+        fileInfo = await cache.getSingleFilePath(url).catch((error: unknown) => {
+          failure('[音乐] 🎵❌下载失败  e=', error);
+          return '';
+        });
       },
-      (duration) => `[音乐] 🎵✅播放缓存 duration=${duration}, cache=${cached}`,
     );
   }
 

@@ -1,6 +1,7 @@
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { AudioPlayerManager } from '../audio_player_manager';
+import { CacheFileManager } from '../cache_file_manager';
 
 const stand = withStandInServer();
 
@@ -26,6 +27,25 @@ describe('sources', () => {
     expect(lastPlayer().source).toEqual({ kind: 'uri', uri: 'blob:greeting' });
     expect(await new AudioPlayerManager().play(url)).toBe(1500);
     expect(stand.server.requestsTo('upload/greeting.mp3')).toHaveLength(1);
+  });
+
+  test('a cached copy that went away plays from the network while the cache fetches it again', async () => {
+    const url = `${stand.server.baseUrl}upload/greeting.mp3`;
+    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:greeting');
+    const cache = CacheFileManager.audioCache;
+    const real = cache.getSingleFilePath.bind(cache);
+    // The copy is removed right after the cache handed it out (a clean-up running at the same time).
+    jest.spyOn(cache, 'getSingleFilePath').mockImplementationOnce(async (address) => {
+      const path = await real(address);
+      await testServices().files.deleteFile(path);
+      return path;
+    });
+    expect(await new AudioPlayerManager().play(url)).toBe(1500);
+    expect(lastPlayer().source).toEqual({ kind: 'uri', uri: url });
+    expect(stand.server.requestsTo('upload/greeting.mp3')).toHaveLength(2);
+    expect(await new AudioPlayerManager().play(url)).toBe(1500);
+    expect(lastPlayer().source).toEqual({ kind: 'uri', uri: 'blob:greeting' });
+    expect(stand.server.requestsTo('upload/greeting.mp3')).toHaveLength(2);
   });
 
   test('a failed download is a failed playback', async () => {

@@ -54,7 +54,13 @@ export class DownloadCache {
   }
 
   /** The address of a local copy of the file, downloading it when it is not cached. */
-  getSingleFile(url: string): Promise<string> {
+  async getSingleFile(url: string): Promise<string> {
+    const path = await this.getSingleFilePath(url);
+    return this.deps().files.uri(path);
+  }
+
+  /** The path of a local copy of the file, downloading it when it is not cached. */
+  getSingleFilePath(url: string): Promise<string> {
     const running = this.inFlight.get(url);
     if (running !== undefined) return running;
     const task = this.fetchOrReuse(url).finally(() => this.inFlight.delete(url));
@@ -70,14 +76,14 @@ export class DownloadCache {
     const fresh = record !== null && record.touched >= now() - this.config.stalePeriodMs;
     if (record !== null && fresh && (await files.exists(joinPath(folder, record.fileName)))) {
       await index.put({ ...record, touched: now() });
-      return files.uri(joinPath(folder, record.fileName));
+      return joinPath(folder, record.fileName);
     }
     const fileName = `${sha256Hex(url)}${extensionOf(url)}`;
     const path = joinPath(folder, fileName);
     await files.download(url, path);
     await index.put({ key: url, fileName, length: await files.fileSize(path), touched: now() });
     await this.cleanUp(index, folder);
-    return files.uri(path);
+    return path;
   }
 
   private async cleanUp(index: CacheIndex, folder: string): Promise<void> {
