@@ -117,7 +117,8 @@ export function AnalysisReportDialog({ model, close }: { model: ConversationMess
   const summary = [
     ...(earnsPronunciationPraise(pronunciation) ? ['发音：发音纯正，堪比母语表达者'] : []),
     '完整：表达顺畅，和你交流很愉悦~',
-    '流利：语速自然，交流着听起来很舒服',
+    // Praising a natural pace beside "语速过快" would contradict the speed card.
+    ...(isTooFast(speed) ? [] : ['流利：语速自然，交流着听起来很舒服']),
   ].join('\n');
 
   return (

@@ -111,6 +111,19 @@ describe('the report sheet', () => {
     expect(String(screen.getByTestId('report-summary').props.children)).toContain('完整：表达顺畅，和你交流很愉悦~');
   });
 
+  test.each([
+    [120, false],
+    [160, false],
+    [161, true],
+    [300, true],
+  ])('speed %i: the natural-pace line and "语速过快" never stand together (fast: %s)', (speed, fast) => {
+    open(message({ speed, pronunciation: 90 }));
+    const summary = String(screen.getByTestId('report-summary').props.children);
+    expect(screen.queryByText('语速过快') !== null).toBe(fast);
+    expect(summary.includes('流利：语速自然，交流着听起来很舒服')).toBe(!fast);
+    expect(summary).toContain('发音：发音纯正，堪比母语表达者');
+  });
+
   test('the word card colours each word; the recording plays even in calling mode', () => {
     engine.callingMode = true;
     open(message({ words: [new STkouyuWord('I', false, false, 81), new STkouyuWord('like', true, false, 59)], audio: '/rec/a.wav' }));
