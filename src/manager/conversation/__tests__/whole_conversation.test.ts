@@ -12,6 +12,8 @@ import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';
 import { STkouyuHelper } from '../../stkouyu_helper';
 import { defaultCollaborators } from '../default_collaborators';
+import { speechFaults } from '../../../platform/host/simulated/faults';
+import { playSimulator } from '../../../platform/host/simulated/alibaba_play';
 
 const harness = withStandInServer();
 const NUI = 'method/alibaba/nui';
@@ -192,4 +194,80 @@ describe('against the stand-in server', () => {
     const sent = host.callsOf(PLAY, 'sendStreamInputTts').map((call) => call.args as { text: string; isEnd: boolean });
     expect(sent.at(-1)).toEqual({ text: '', isEnd: true });
   });
+});
+
+test('with a fault at each step every turn still ends, and the next one works', async () => {
+  const { host } = testServices();
+  const faults = speechFaults(host);
+  const engine = ConversationHelper.instance;
+  let bound: boolean | null = null;
+  void engine.initState(new ManualContext(), { bizType: 'common_talk' }).then((ok) => (bound = ok));
+  await until(() => bound === true && !engine.isPlaying, 'the greeting');
+  engine.checkSetting(switchSetting('calling_mode', true));
+  await until(() => calls(host, NUI, 'start') === 1, 'the first listening cycle');
+
+  /** One spoken turn; it must end with every flag clear and calling mode listening again. */
+  async function turn(sentence: string, whileReplying?: () => Promise<void>): Promise<void> {
+    const cycles = calls(host, NUI, 'start');
+    const replies = engine.aiMessages.length;
+    host.say(sentence);
+    await until(() => engine.aiMessages.length === replies + 1, `the reply to "${sentence}"`);
+    const reply = engine.aiMessages[0];
+    await whileReplying?.();
+    await until(
+      () => !engine.isAiReceiving && !engine.isPlaying && reply?.isLoading === false && reply.audioLoading === false,
+      `the end of the reply to "${sentence}"`,
+    );
+    expect(engine.userMessages.every((message) => !message.isLoading)).toBe(true);
+    await until(() => calls(host, NUI, 'start') > cycles, `listening after "${sentence}"`);
+  }
+
+  // The reply's synthesis fails: no file and no end of playback from the host.
+  faults.failNextSynthesis();
+  await turn('my first sentence');
+  expect(engine.aiMessages[0]?.audioPath).toBe('');
+
+  // Recognition fails after the sentence was heard: the sentence still makes its turn.
+  faults.failNextRecognition({ afterSentences: 1 });
+  await turn('my second sentence');
+  expect(engine.userMessages[0]?.text).toBe('my second sentence');
+
+  // The reply stream is cut after its first text.
+  harness.server.override(
+    'v1/ai/send',
+    { kind: 'stream', lines: [...dataLines([{ event: 'text_chunk', data: { text: 'Half a ' } }]), { line: '', delayMs: 50 }], cut: true },
+    { once: true },
+  );
+  await turn('my third sentence');
+  expect(engine.aiMessages[0]?.errorText).not.toBe('');
+
+  // An old task's file and end of playback arrive once the reply's task runs, before its first text.
+  const slow = [{ event: 'text_chunk', data: { text: 'Slow ' } }, { event: 'text_chunk', data: { text: 'reply.' } }, { event: 'message_end', answer: '' }];
+  harness.server.override('v1/ai/send', { kind: 'stream', lines: dataLines(slow, 300) }, { once: true });
+  const starts = calls(host, PLAY, 'startStreamInputTts');
+  // The reply text at each end of playback heard after the late events.
+  const endsHeardAt: string[] = [];
+  let watching = false;
+  engine.addPlayingChangeListener((on) => {
+    if (watching && !on) endsHeardAt.push(engine.aiMessages[0]?.text ?? '');
+  });
+  await turn('my fourth sentence', async () => {
+    await until(() => calls(host, PLAY, 'startStreamInputTts') > starts && AlibabaPlayManager.hasTask, 'the reply task');
+    faults.emitLateEventsOfOldTask();
+    watching = true;
+  });
+  expect(endsHeardAt[0]).toBe('Slow reply.');
+  const own = playSimulator(host).files.find((file) => file.path === engine.aiMessages[0]?.audioPath);
+  expect(own?.text).toBe('Slow reply.');
+
+  // A start that throws: the recogniser fails to open once, and listening goes on.
+  engine.stopCallingMode();
+  faults.failStarts('recognition', 1);
+  engine.startCallingMode();
+  await turn('my fifth sentence');
+
+  await engine.dispose();
+  await until(() => !host.hasListeners('event/alibaba/nui') && !host.hasListeners('event/alibaba/play'), 'no listener left');
+  expect(AlibabaPlayManager.hasTask).toBe(false);
+  expect(engine.timers.size).toBe(0);
 });
