@@ -4,6 +4,7 @@ import type { SimulatedHost } from '../simulated_host';
 import type { HostSubscription } from '../types';
 import type { SimulatorOptions } from './options';
 import { recordedTexts } from './recordings';
+import { installWebPrompt } from './web_prompt';
 
 const METHODS = 'method/alibaba/nui';
 const EVENTS = 'event/alibaba/nui';
@@ -81,22 +82,6 @@ function silentWav(): Uint8Array {
 async function writeRecording(path: string): Promise<void> {
   const files = (services() as { files?: { writeFile?: (path: string, bytes: Uint8Array) => Promise<void> } }).files;
   if (typeof files?.writeFile === 'function') await files.writeFile(path, silentWav());
-}
-
-/** A tiny box on the web page for typing what the next recording "hears". */
-function installWebPrompt(host: SimulatedHost): void {
-  const doc = (globalThis as { document?: Document }).document;
-  if (!doc?.body || doc.getElementById('simulated-nui-prompt')) return;
-  const input = doc.createElement('input');
-  input.id = 'simulated-nui-prompt';
-  input.placeholder = '模拟语音：输入要说的话后回车';
-  input.setAttribute('style', 'position:fixed;right:8px;top:8px;z-index:99999;width:180px;font-size:12px;opacity:0.85');
-  input.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || input.value.trim() === '') return;
-    host.say(input.value.trim());
-    input.value = '';
-  });
-  doc.body.appendChild(input);
 }
 
 /**
@@ -179,7 +164,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
     switch (method) {
       case 'initialize':
         control.cacheDirPath = typeof map.cacheDirPath === 'string' ? map.cacheDirPath : '';
-        if (webPage) installWebPrompt(host);
+        if (webPage) installWebPrompt(host, (globalThis as { document?: Document }).document);
         return 'initialize success';
       case 'start': {
         if (control.startFailures > 0) {
