@@ -437,7 +437,8 @@ describe('scoring and saving', () => {
 
   test('the newest origin wav of the closest folder is scored, numbers compared as numbers', async () => {
     const engine = await bound();
-    const start = new Date(2025, 0, 1, 9, 30, 4).getTime();
+    // The folder is made as the recording starts: two seconds after the sentence's start.
+    const start = new Date(2025, 0, 1, 9, 29, 58).getTime();
     fakes.folders = ['/rec/20250101_093000'];
     fakes.files = new Set(['/rec/20250101_093000/origin_2.wav', '/rec/20250101_093000/origin_10.wav', '/rec/20250101_093000/origin_1.wav']);
     engine.sendMessageAlibabaNui(['hi'], 'A', start, false);
