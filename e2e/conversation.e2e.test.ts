@@ -63,6 +63,20 @@ void test('the main road: guest sign-in, a conversation by voice and by keyboard
     await page.evaluate(() => (globalThis as { __host?: { say(text: string): void } }).__host?.say('I played football today'));
     await pressTalk();
     await waitForText(session, 'user-pane', 'I played football');
+    // The thumb slides off the bar and back while it holds: only the lift ends the recording.
+    const stops = async () =>
+      page.evaluate(
+        () =>
+          ((globalThis as { __host?: { calls: Array<{ channel: string; method: string }> } }).__host?.calls ?? []).filter(
+            (call) => call.channel === 'method/alibaba/nui' && call.method === 'stop',
+          ).length,
+      );
+    const stopsBefore = await stops();
+    const bar = await talk.boundingBox();
+    assert.ok(bar);
+    await page.mouse.move(bar.x + bar.width / 2, bar.y - 200, { steps: 5 });
+    await page.mouse.move(bar.x + bar.width - 30, bar.y + 8, { steps: 5 });
+    assert.equal(await stops(), stopsBefore);
     await page.mouse.up();
     await waitForText(session, 'user-pane', 'I played football today');
     await waitForText(session, 'ai-pane', 'That sounds great!');

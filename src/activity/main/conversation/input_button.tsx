@@ -12,6 +12,7 @@ import { borderThemeGradient } from '../../../view/container/border';
 import { imageNormal } from '../../../view/image/image';
 import { CircleLoading } from '../../../view/loading/circle_loading';
 import { textThemeGradient } from '../../../view/text/text';
+import { HoldToTalk } from './hold_to_talk';
 import { TalkInput } from './talk_input';
 
 const PAGE_BACKGROUND = 'rgb(52, 49, 116)';
@@ -124,15 +125,10 @@ export function InputButton() {
           <View style={styles.divider} />
         </>
       ) : null}
-      {/* Every lift ends the recording, also after the finger moved. */}
-      <Pressable
-        testID="input-talk"
-        style={styles.grow}
-        onPressIn={() => void input.startRecord()}
-        onPressOut={() => void input.stopRecord()}
-      >
+      {/* Only the lift ends the recording, also after the finger slid off the bar and back. */}
+      <HoldToTalk testID="input-talk" style={styles.grow} onHold={() => void input.startRecord()} onLift={() => void input.stopRecord()}>
         {label}
-      </Pressable>
+      </HoldToTalk>
     </View>
   );
 }
