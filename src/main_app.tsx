@@ -2,14 +2,14 @@ import type { Theme } from '@react-navigation/native';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { cloneElement, useEffect, useMemo } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Config } from './config';
 import type { NavigationObserver } from './platform/monitoring/types';
 import { navigationRef, settleRemovedRoutes } from './route/navigator';
 import { INITIAL_ROUTE, onGenerateRoute, routeTable } from './route/routes';
-import { ScreenUtil, designSizeFor } from './util/screen_util';
+import { ScreenUtil, designSizeFor, useScreenScale } from './util/screen_util';
 import { DialogHost } from './dialog/dialog_host';
 import { ToastHost } from './util/toast_host';
 
@@ -35,15 +35,22 @@ export function _theme(theme: Theme): Theme {
 
 const lightTheme = _theme(DefaultTheme);
 
-/** Builds the screen of one route once per route instance. */
+/** Builds the screen of one route once per route instance; a new scale draws it again in place. */
 function RouteScreen({ route }: NativeStackScreenProps<StackParams>) {
+  const scale = useScreenScale();
   const page = useMemo(
     () => onGenerateRoute({ name: route.name, arguments: route.params }),
     // A route's page is built once; later param changes do not rebuild the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [route.key],
   );
-  return page?.builder() ?? null;
+  const screen = page?.builder() ?? null;
+  // For each scale a fresh element with the same type and props: the screen renders again,
+  // keeping its state.
+  return useMemo(() => {
+    void scale;
+    return screen === null ? null : cloneElement(screen);
+  }, [screen, scale]);
 }
 
 export interface MainAppProps {
@@ -54,18 +61,18 @@ export interface MainAppProps {
 /** The root: the screen-scaling host around the app host and its one route factory. */
 export function MainApp({ isPad, observer }: MainAppProps) {
   const design = designSizeFor(isPad);
-  const [screen, setScreen] = useState(() => Dimensions.get('window'));
-  ScreenUtil.init(screen, design);
-
+  // The first scale before anything is drawn; later sizes rescale the views where they stand
+  // (split screen, a fold, the web build's keyboard), with routes, dialogs and toasts kept.
+  useMemo(() => ScreenUtil.init(Dimensions.get('window'), design), [design]);
   useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ window }) => setScreen(window));
+    const subscription = Dimensions.addEventListener('change', ({ window }) => ScreenUtil.init(window, design));
     return () => subscription.remove();
-  }, []);
+  }, [design]);
 
   const initial = routeTable.some((entry) => entry.name === INITIAL_ROUTE) ? INITIAL_ROUTE : routeTable[0]?.name;
 
   return (
-    <SafeAreaProvider key={`${screen.width}x${screen.height}`}>
+    <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
         theme={lightTheme}

@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { cloneElement, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { DialogEntry } from './dialog_store';
 import { dialogEntries, subscribeDialogs } from './dialog_store';
+import { useScreenScale } from '../util/screen_util';
 
-function DialogLayer({ entry }: { entry: DialogEntry }) {
+function DialogLayer({ entry }: { entry: DialogEntry; scale: number }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="dialog">
       <Pressable
@@ -15,7 +16,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         }}
       />
       <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, entry.placement === 'bottom' ? styles.bottom : styles.center]}>
-        {entry.element}
+        {cloneElement(entry.element)}
       </View>
     </View>
   );
@@ -24,10 +25,12 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 /** The root layer of dialogs and sheets, over every route and under the toasts. */
 export function DialogHost() {
   const entries = useSyncExternalStore(subscribeDialogs, dialogEntries);
+  // A new scale draws every open dialog again with the new sizes.
+  const scale = useScreenScale();
   return (
     <>
       {entries.map((entry) => (
-        <DialogLayer key={entry.id} entry={entry} />
+        <DialogLayer key={entry.id} entry={entry} scale={scale} />
       ))}
     </>
   );

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 export interface ScreenSize {
   width: number;
   height: number;
@@ -38,7 +40,9 @@ export class ScreenUtil {
   private static heightRatio = 1;
   /** Grows whenever the ratios change, so scaled style sheets know to rebuild. */
   static version = 0;
+  private static readonly listeners = new Set<() => void>();
 
+  /** Sets the ratios; views drawn with the old ones hear of it (see `useScreenScale`). */
   static init(screen: ScreenSize, designSize: number): void {
     const widthRatio = screen.width / designSize;
     const heightRatio = screen.height / designSize;
@@ -46,7 +50,13 @@ export class ScreenUtil {
     ScreenUtil.widthRatio = widthRatio;
     ScreenUtil.heightRatio = heightRatio;
     ScreenUtil.version += 1;
+    for (const listener of [...ScreenUtil.listeners]) listener();
   }
+
+  static readonly subscribe = (listener: () => void): (() => void) => {
+    ScreenUtil.listeners.add(listener);
+    return () => ScreenUtil.listeners.delete(listener);
+  };
 
   /** A length in design units. */
   static r(length: number): number {
@@ -69,4 +79,12 @@ export function scaledStyles<T>(factory: () => T): () => T {
     if (built?.version !== ScreenUtil.version) built = { version: ScreenUtil.version, styles: factory() };
     return built.styles;
   };
+}
+
+/**
+ * The scale's version: a component that calls it draws again, in place, when the window
+ * changes size. The roots of the screens, dialogs and toasts call it, so nothing is remounted.
+ */
+export function useScreenScale(): number {
+  return useSyncExternalStore(ScreenUtil.subscribe, () => ScreenUtil.version);
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textNormal } from '../view/text/text';
-import { ScreenUtil } from './screen_util';
+import { ScreenUtil, useScreenScale } from './screen_util';
 import type { ToastEntry } from './toast';
 import { TOAST_ANIMATION_MS, dismissToast, subscribeToasts, toastEntries } from './toast';
 
@@ -56,6 +56,8 @@ function ToastBar({ entry }: { entry: ToastEntry }) {
 /** The overlay of toasts, above every route and dialog. */
 export function ToastHost() {
   const entries = useSyncExternalStore(subscribeToasts, toastEntries);
+  // A new scale draws the bars again with the new sizes.
+  useScreenScale();
   return (
     <>
       {entries.map((entry) => (

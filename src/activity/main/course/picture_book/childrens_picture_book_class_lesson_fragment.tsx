@@ -4,7 +4,7 @@ import { PictureBookHttp } from '../../../../http/picture_book_http';
 import type { ChildrensPictureBookModel } from '../../../../model/picture_book';
 import { Navigator } from '../../../../route/navigator';
 import type { ScreenContext } from '../../../../util/context';
-import { useScreenContext } from '../../../../util/context';
+import { runAction, useScreenContext } from '../../../../util/context';
 import { logException } from '../../../../util/log';
 import { Permissions } from '../../../../util/permissions';
 import { ScreenUtil } from '../../../../util/screen_util';
@@ -21,16 +21,23 @@ export interface ChildrensPictureBookClassLessonFragmentProps {
   bizType: string;
 }
 
-/** Opens a book once the microphone may be used; otherwise asks for it and opens nothing. */
+/**
+ * Opens a book once the microphone may be used; otherwise asks for it and opens nothing. One
+ * book at a time: taps on the grid start nothing until the opened book is closed again, since
+ * two reading screens would share one reading engine.
+ */
 export async function openPictureBook(context: ScreenContext, book: ChildrensPictureBookModel, levelId: string, bizType: string): Promise<void> {
-  const permissions = new Permissions();
-  const granted = await permissions.hasMicrophonePermission();
-  if (!context.mounted) return;
-  if (granted) {
-    void Navigator.pushNamed(PICTURE_BOOK_ROUTE, { id: book.id, gradeId: levelId, name: book.name, bizType });
-  } else {
-    permissions.requestMicrophonePermission(context);
-  }
+  await runAction(
+    context,
+    async () => {
+      const permissions = new Permissions();
+      const granted = await permissions.hasMicrophonePermission();
+      if (!context.mounted) return;
+      if (granted) await Navigator.pushNamed(PICTURE_BOOK_ROUTE, { id: book.id, gradeId: levelId, name: book.name, bizType });
+      else permissions.requestMicrophonePermission(context);
+    },
+    { key: 'open-book' },
+  );
 }
 
 /** The books of one level as a two-column grid, page by page. */
