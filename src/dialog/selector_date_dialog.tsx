@@ -1,5 +1,5 @@
 import WheelPicker from '@quidone/react-native-wheel-picker';
-import { createContext, useContext, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import type { Theme } from 'react-native-calendars/src/types';
@@ -7,6 +7,7 @@ import { Calendar, LocaleConfig } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Config } from '../config';
+import { placeScroll } from '../platform/scroll_place';
 import { services } from '../platform/services';
 import type { ScreenContext } from '../util/context';
 import { formatDateTime2Date } from '../util/date_time';
@@ -65,18 +66,23 @@ function WheelColumn({ field, title, value, minimumDate, maximumDate, onPick }: 
   const signature = amounts.join(',');
   // A new list only when the amounts change, so the wheel keeps its place while it spins.
   const data = useMemo(() => signature.split(',').map((text) => ({ value: Number(text), label: field === 'year' ? text : text.padStart(2, '0') })), [signature, field]);
+  const host = useRef<View>(null);
+  const itemHeight = ScreenUtil.r(40);
+  const selected = fieldOf(value, field);
+  const index = Math.max(0, data.findIndex((item) => item.value === selected));
+  useEffect(() => placeScroll(host.current, index * itemHeight), [index, itemHeight]);
   return (
-    <View style={styles.column}>
+    <View ref={host} style={styles.column}>
       {textNormal(title, WHITE, ScreenUtil.sp(15), { alignment: 'center', height: ScreenUtil.r(30) })}
       <WheelPicker
         testID={`wheel-${field}`}
         data={data}
-        value={fieldOf(value, field)}
-        itemHeight={ScreenUtil.r(40)}
+        value={selected}
+        itemHeight={itemHeight}
         visibleItemCount={5}
         enableScrollByTapOnItem
         renderItem={({ item }) => (
-          <Text allowFontScaling={false} style={[styles.wheelText, { lineHeight: ScreenUtil.r(40), fontSize: ScreenUtil.sp(18), fontFamily: Config.fontFamily }]}>
+          <Text allowFontScaling={false} style={[styles.wheelText, { lineHeight: itemHeight, fontSize: ScreenUtil.sp(18), fontFamily: Config.fontFamily }]}>
             {item.label}
           </Text>
         )}
@@ -188,7 +194,9 @@ function SelectorSheet({ mode, initial, minimumDate, maximumDate, onConfirm }: S
       ) : (
         <View style={styles.row}>
           {COLUMNS[mode].map(({ field, title }) => (
-            <WheelColumn key={field} field={field} title={title} value={value} minimumDate={minimumDate} maximumDate={maximumDate} onPick={choose} />
+            // A wheel starts afresh on each value it settles on: browsers do not snap a scrolled
+            // list, so a new wheel is what puts the value exactly in the centre there.
+            <WheelColumn key={`${field}-${fieldOf(value, field)}`} field={field} title={title} value={value} minimumDate={minimumDate} maximumDate={maximumDate} onPick={choose} />
           ))}
         </View>
       )}
