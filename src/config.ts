@@ -43,9 +43,10 @@ export const Config = {
   verifyKeyIosOther: setting(process.env.EXPO_PUBLIC_VERIFY_KEY_IOS_OTHER as string | undefined, ''),
   /** WeChat sign-in. */
   wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID as string | undefined, ''),
-  /** Google sign-in: one client id for the "google" channel, one for every other channel. */
-  googleClientIdGoogleChannel: setting(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID_GOOGLE as string | undefined, ''),
-  googleClientIdOtherChannels: setting(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID_OTHER as string | undefined, ''),
+  /**
+   * Google sign-in: the server client id the ID token is issued for. The Android library
+   * takes no client id of the app's own (it matches the app by its signature).
+   */
   googleServerClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID as string | undefined, ''),
   /** The further sign-in methods shown before the server's configuration arrives. */
   loginConfigMore: ['Guest'] as readonly string[],
