@@ -15,6 +15,8 @@ export function stubNativeModules(replacements: Record<string, unknown> = {}): v
   moduleLoader._load = (request, parent, isMain) => {
     if (request in replacements) return replacements[request];
     if (/^(react-native|expo-|expo$|@react-native|@expo|react-native-)/.test(request)) return inert;
+    // Bundled pictures, clips and fonts are the bundler's business, not Node's.
+    if (/\.(png|webp|jpe?g|gif|mp4|mp3|wav|ttf|otf)$/i.test(request)) return inert;
     return load(request, parent, isMain);
   };
 }
