@@ -21,11 +21,11 @@ export const BOOK_END_TOAST = '本章节已经结束，准备迎接新内容吧�
 export const NOTHING_HEARD_TOAST = '咦？好像没听到你说话呢，那我们接着进入下一节吧～';
 
 /** The longest a step may wait for a sign of life (a stream piece, the end of speech) before it is moved on. */
-export const STEP_SILENCE_LIMIT_MS = 30_000;
+const STEP_SILENCE_LIMIT_MS = 30_000;
 /** Speaking time allowed per character of text, with room to spare at 0.9 speed. */
-export const SPEECH_MS_PER_CHAR = 400;
+const SPEECH_MS_PER_CHAR = 400;
 /** A recording stops itself after 60 s; past this the recogniser is taken as stuck. */
-export const RECORDING_LIMIT_MS = 75_000;
+const RECORDING_LIMIT_MS = 75_000;
 /** How long a failed recording may still deliver its final result before it counts as ended. */
 const FAILED_RECORDING_GRACE_MS = 1_000;
 
