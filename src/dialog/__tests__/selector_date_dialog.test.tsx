@@ -97,6 +97,8 @@ describe('the time sheet', () => {
     const first = open((cb) => showSelectorTime(new ManualContext(), new Date(2025, 4, 6, 11, 0), cb));
     await spinWheel('hour', '19');
     await spinWheel('minute', '45');
+    // Each wheel starts afresh on the amount it settled on, so it rests exactly there.
+    expect([openingAmount('hour'), openingAmount('minute')]).toEqual(['19', '45']);
     confirm();
     await act(() => first.done);
     expect(first.callback.mock.calls).toEqual([[new Date(2025, 4, 6, 19, 45)]]);
