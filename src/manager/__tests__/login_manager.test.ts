@@ -135,6 +135,15 @@ describe('guest', () => {
     await run('Guest');
     expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(2);
   });
+
+  test('a host step that never answers (WeChat left without acting) leaves the page usable', async () => {
+    testServices().host.script('method/login', 'wechatLogin', () => new Promise(() => undefined));
+    await run('Wechat');
+    expect(testServices().host.callsOf('method/login', 'wechatLogin')).toHaveLength(1);
+    await run('Guest');
+    expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(1);
+    expect(ui.events).toEqual(['loading', 'closeLoading', 'replace:main']);
+  });
 });
 
 describe('WeChat', () => {

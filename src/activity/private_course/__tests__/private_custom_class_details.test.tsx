@@ -140,6 +140,21 @@ describe('private-course creator', () => {
     await waitFor(() => expect(testServices().calendar.events).toHaveLength(1));
   });
 
+  test('a double tap on "保存并使用" uploads, creates and writes the reminders once', async () => {
+    show();
+    await addPhoto();
+    pick('time-0-start', 8, 0);
+    pick('time-0-end', 9, 0);
+    await waitFor(() => expect(canSave()).toBe(true));
+    fireEvent.press(screen.getByTestId('private-save'));
+    fireEvent.press(screen.getByTestId('private-save'));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stand.server.requestsTo('v1/course_customized/create')).toHaveLength(1);
+    expect(stand.server.requestsTo('v1/oss/sts')).toHaveLength(1);
+    expect(testServices().calendar.events).toHaveLength(1);
+  });
+
   test('"取消" on the calendar explanation leaves the form unsaved and open', async () => {
     testServices().permissions.statuses.calendar = 'denied';
     show();

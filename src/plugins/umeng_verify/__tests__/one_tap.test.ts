@@ -165,6 +165,17 @@ describe('loginSIM', () => {
     expect(calls.onFail.mock.calls).toEqual([['600011 - 获取token失败'], ['600015 - null']]);
   });
 
+  test('a carrier page that cannot open ends the sign-in as a failure and closes the page', async () => {
+    testServices().host.script(CHANNEL, 'getLoginTokenWithTimeout', () => {
+      throw new Error('carrier page failed');
+    });
+    const calls = startLogin();
+    await settle();
+    expect(calledOnly(calls)).toEqual(['onFail']);
+    expect(String(calls.onFail.mock.calls[0]?.[0])).toContain('carrier page failed');
+    expect(testServices().host.callsOf(CHANNEL, 'quitLoginPage')).not.toHaveLength(0);
+  });
+
   test('a missing token is handed on as the empty text', async () => {
     oneTapSimulation(testServices().host).results = [{ code: '600000' }];
     const calls = startLogin();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { dialogEntries } from '../../../../../dialog/dialog_store';
 import { ChildrensPictureBookModel } from '../../../../../model/picture_book';
@@ -50,6 +50,22 @@ test('a tap on a book opens it with the level and the business type', async () =
   await waitFor(() =>
     expect(push).toHaveBeenCalledWith(PICTURE_BOOK_ROUTE, { id: '102', gradeId: 'p1', name: '月亮的朋友', bizType: 'ourse_picture_book' }),
   );
+});
+
+test('a double tap on a book opens one reading screen; the grid opens books again once it is closed', async () => {
+  let close: (result: unknown) => void = () => undefined;
+  push.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+  show();
+  const book = await screen.findByTestId('picture-book-102');
+  fireEvent.press(book);
+  fireEvent.press(book);
+  await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+  fireEvent.press(book);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(push).toHaveBeenCalledTimes(1);
+  await act(async () => close(null));
+  fireEvent.press(book);
+  await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
 });
 
 test('the create card only shows its error toast', async () => {
