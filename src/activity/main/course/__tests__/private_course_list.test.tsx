@@ -1,0 +1,62 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { withStandInServer } from '../../../../test_support/stand_in_server';
+import { PrivateCustomClassFragment } from '../private_course/private_custom_class_fragment';
+import { showScreen, signedInCourseScreens } from './course_screen_support';
+
+const stand = withStandInServer();
+const LIST = 'v1/ai_course/course_list';
+const pushSpy = signedInCourseScreens();
+
+const courses = [
+  { id: '41', study_time: '每天 08:00', remind_type: '日历提醒', image: 'https://img.example/41.png' },
+  { id: '42', study_time: '周末 20:30', remind_type: '不提醒', image: '' },
+];
+
+function show() {
+  return showScreen(<PrivateCustomClassFragment grades={[]} bizType="course_customized" />);
+}
+
+describe('the private-course list', () => {
+  test('asks for page 1 of its type without a grade and shows each course\'s time and reminder', async () => {
+    stand.server.override(LIST, { code: 0, msg: '', data: { last_page: 1, data: courses } });
+    show();
+    expect(await screen.findByText('上课时间：每天 08:00')).toBeTruthy();
+    expect(screen.getByText('提醒方式：日历提醒')).toBeTruthy();
+    expect(screen.getByText('上课时间：周末 20:30')).toBeTruthy();
+    expect(stand.server.requestsTo(LIST)[0]?.form).toMatchObject({ biz_type: 'course_customized', grade_id: '', page: '1' });
+    // A course without a picture keeps an empty picture area.
+    expect(within(screen.getByTestId('course-42')).getByTestId('image-empty')).toBeTruthy();
+    expect(within(screen.getByTestId('course-41')).queryByTestId('image-empty')).toBeNull();
+  });
+
+  test('a course opens its conversation with the type and its id, and no chapter', async () => {
+    stand.server.override(LIST, { code: 0, msg: '', data: { last_page: 1, data: courses } });
+    show();
+    fireEvent.press(await screen.findByTestId('course-42'));
+    expect(pushSpy()).toHaveBeenCalledWith('start_conversation', { bizType: 'course_customized', courseId: '42' });
+  });
+
+  test.each([
+    ['a save', true, ['1', '1']],
+    ['the back arrow', null, ['1']],
+    ['another result', 'true', ['1']],
+  ])('coming back from the creator after %s reloads page 1 only after a save', async (_case, result, pages) => {
+    stand.server.override(LIST, { code: 0, msg: '', data: { last_page: 1, data: courses } });
+    pushSpy().mockResolvedValue(result);
+    show();
+    await screen.findByText('上课时间：每天 08:00');
+    fireEvent.press(screen.getByTestId('private-create'));
+    expect(pushSpy()).toHaveBeenCalledWith('private_custom_class_details');
+    await act(() => new Promise((done) => setTimeout(done, 150)));
+    expect(stand.server.requestsTo(LIST).map((request) => request.form.page)).toEqual(pages);
+  });
+
+  test('an empty list shows the empty view; its tap loads page 1 again', async () => {
+    stand.server.override(LIST, { code: 0, msg: '', data: { last_page: 1, data: [] } }, { once: true });
+    stand.server.override(LIST, { code: 0, msg: '', data: { last_page: 1, data: courses } });
+    show();
+    fireEvent.press(await screen.findByText('当前暂无数据'));
+    expect(await screen.findByText('上课时间：每天 08:00')).toBeTruthy();
+    await waitFor(() => expect(stand.server.requestsTo(LIST).map((request) => request.form.page)).toEqual(['1', '1']));
+  });
+});
