@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Reply } from '../server/types';
+import { fail } from '../server/types';
+import type { AppSession } from './harness';
+import { openApp } from './harness';
+
+const GREETING = "Hi, I'm Tamsel! How was your day today?";
+
+async function visible(session: AppSession, testId: string, timeout = 20000): Promise<void> {
+  await session.page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Consent on a first start signs in as a guest and opens the tab shell. */
+async function startAsGuest(session: AppSession): Promise<void> {
+  await visible(session, 'privacy_dialog');
+  await session.page.getByText('同意', { exact: true }).click();
+  await session.page.getByText('我的', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function withApp(run: (session: AppSession) => Promise<void>): Promise<void> {
+  const session = await openApp();
+  try {
+    await run(session);
+    assert.deepEqual(session.pageErrors, []);
+  } finally {
+    await session.close();
+  }
+}
+
+void test('a sign-in that expires while a save runs ends on a sign-in page that takes taps', () =>
+  withApp(async (session) => {
+    const { page, server } = session;
+    await startAsGuest(session);
+    await page.getByText('我的', { exact: true }).first().click();
+    await page.getByTestId('my-menu-contact_us').click();
+    await page.getByTestId('contact-feedback').fill('页面卡住了');
+    // The answer comes while the spinner is up.
+    server.override('v1/proposal_insert', () => new Promise<Reply>((answer) => setTimeout(() => answer(fail(100101, '请重新登录')), 800)));
+    await page.getByTestId('contact-submit').click();
+    await visible(session, 'loading-dialog', 5000);
+    await visible(session, 'login');
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await page.getByTestId('dialog').count(), 0);
+    assert.equal(await page.getByText('请重新登录').count(), 0);
+
+    // The page answers: tick the agreement, then sign in again as a guest.
+    await page.getByTestId('agreement').click({ position: { x: 4, y: 4 } });
+    await page.getByTestId('agreement').getByTestId('assets/images/VIP_Selector_yes.webp').waitFor();
+    await page.getByTestId('login_more').click();
+    await visible(session, 'login_methods');
+    await page.getByTestId('login_methods').getByText('游客', { exact: true }).click();
+    await page.getByText('我的', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal(server.requestsTo('v1/login-by-guest').length, 2);
+  }));
+
+void test('a change of window size keeps the conversation page and its messages', () =>
+  withApp(async (session) => {
+    const { page, server } = session;
+    await startAsGuest(session);
+    await page.getByTestId('start-conversation').click();
+    await page.getByTestId('ai-pane').getByText(GREETING, { exact: false }).first().waitFor({ state: 'visible', timeout: 20000 });
+    const opened = server.requestsTo('v1/ai/parameters').length;
+
+    // The keyboard of a phone browser, then a split screen: the page is drawn again, not rebuilt.
+    for (const size of [
+      { width: 390, height: 520 },
+      { width: 360, height: 700 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size);
+      await new Promise((done) => setTimeout(done, 300));
+      await page.getByTestId('ai-pane').getByText(GREETING, { exact: false }).first().waitFor({ state: 'visible', timeout: 5000 });
+      assert.equal(await page.getByTestId('privacy_dialog').count(), 0);
+    }
+    assert.equal(server.requestsTo('v1/ai/parameters').length, opened);
+    const talk = await page.getByTestId('input-talk').boundingBox();
+    assert.ok(talk && talk.x + talk.width <= 390);
+  }));
