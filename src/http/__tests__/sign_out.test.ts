@@ -20,7 +20,15 @@ beforeEach(async () => {
 
 test.each([
   ['a shown screen', () => new ManualContext(), 1],
-  ['a closed screen', () => Object.assign(new ManualContext(), { mounted: false }), 0],
+  [
+    'a closed screen',
+    () => {
+      const context = new ManualContext();
+      context.close();
+      return context;
+    },
+    0,
+  ],
   ['no screen', () => null, 0],
 ])('100101 with %s signs out and opens "login" only while shown', async (_label, makeContext, navigations) => {
   const result = await new Http().studentInfo(makeContext());
