@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -90,5 +90,31 @@ export async function waitForConsole(session: AppSession, pattern: RegExp, timeo
     if (line !== undefined) return line;
     if (Date.now() > deadline) throw new Error(`no console line matched ${String(pattern)}`);
     await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/** Screenshots and failure pictures of the end-to-end runs (git-ignored). */
+export const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
+
+/** Keeps a screenshot of the page under test-artifacts/. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/**
+ * Runs one test against a fresh app: nothing in the page may throw uncaught, and a failure
+ * keeps a screenshot named after the test.
+ */
+export async function runInApp(name: string, body: (session: AppSession) => Promise<void>, options?: Parameters<typeof openApp>[0]): Promise<void> {
+  const session = await openApp(options);
+  try {
+    await body(session);
+    if (session.pageErrors.length > 0) throw new Error(`uncaught in the page: ${session.pageErrors.map(String).join('; ')}`);
+  } catch (error) {
+    await keepScreenshot(session.page, `${name}_failure`).catch(() => undefined);
+    throw error;
+  } finally {
+    await session.close();
   }
 }

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { openApp } from './harness';
+import { keepScreenshot, runInApp } from './harness';
 
-const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
 // A real picture file, as a learner would pick one.
 const PHOTO = readFileSync(join(__dirname, '..', 'assets', 'images', 'App_Logo.png'));
-
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
 
 /** The faces Chromium really drew the characters of every element holding `text` with. */
 async function facesOf(page: Page, text: string): Promise<string[]> {
@@ -60,28 +54,21 @@ async function signInAsGuest(session: AppSession): Promise<void> {
   await page.getByText('我的', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
 }
 
-async function run(name: string, body: (session: AppSession) => Promise<void>): Promise<void> {
-  const session = await openApp();
-  try {
-    await body(session);
-    assert.deepEqual(session.pageErrors, []);
-  } catch (error) {
-    mkdirSync(ARTIFACTS, { recursive: true });
-    await session.page.screenshot({ path: join(ARTIFACTS, `${name}_failure.png`) }).catch(() => undefined);
-    throw error;
-  } finally {
-    await session.close();
-  }
+/** Signs in as a guest, opens the "我的" tab and taps the avatar: the browser's file chooser opens. */
+async function openAvatarChooser(session: AppSession): Promise<FileChooser> {
+  const { page } = session;
+  await signInAsGuest(session);
+  await page.getByText('我的', { exact: true }).first().click();
+  const avatar = page.getByTestId('my-avatar');
+  await avatar.waitFor({ state: 'visible', timeout: 20000 });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), avatar.click()]);
+  return chooser;
 }
 
 void test('the avatar is a file the learner picks in the browser, uploaded and then shown', async () => {
-  await run('avatar_upload', async (session) => {
+  await runInApp('avatar_upload', async (session) => {
     const { page, server } = session;
-    await signInAsGuest(session);
-    await page.getByText('我的', { exact: true }).first().click();
-    const avatar = page.getByTestId('my-avatar');
-    await avatar.waitFor({ state: 'visible', timeout: 20000 });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), avatar.click()]);
+    const chooser = await openAvatarChooser(session);
     assert.equal(chooser.isMultiple(), false);
     await chooser.setFiles({ name: 'my face.png', mimeType: 'image/png', buffer: PHOTO });
 
@@ -93,30 +80,26 @@ void test('the avatar is a file the learner picks in the browser, uploaded and t
     assert.equal(upload.headers['x-image-size'], '48x48');
     assert.deepEqual(Buffer.from(upload.body.toString('utf8'), 'base64'), PHOTO);
     // The picked file itself is shown in the ring until the profile gives its address.
-    await avatar.locator('img[src^="blob:"]').first().waitFor({ state: 'attached', timeout: 10000 });
+    await page.getByTestId('my-avatar').locator('img[src^="blob:"]').first().waitFor({ state: 'attached', timeout: 10000 });
     await keepScreenshot(page, 'avatar_uploaded');
   });
 });
 
 void test('a closed file chooser uploads nothing', async () => {
-  await run('avatar_cancel', async (session) => {
+  await runInApp('avatar_cancel', async (session) => {
     const { page, server } = session;
-    await signInAsGuest(session);
-    await page.getByText('我的', { exact: true }).first().click();
-    const avatar = page.getByTestId('my-avatar');
-    await avatar.waitFor({ state: 'visible', timeout: 20000 });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), avatar.click()]);
+    const chooser = await openAvatarChooser(session);
     await chooser.setFiles([]);
     await page.waitForTimeout(1500);
     assert.equal(server.requestsTo('upload/oss').length, 0);
     assert.equal(server.requestsTo('v1/oss/sts').length, 0);
     // The next tap opens the chooser again: nothing was left waiting.
-    await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), avatar.click()]);
+    await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), page.getByTestId('my-avatar').click()]);
   });
 });
 
 void test('texts without the app font are drawn in sans-serif faces, Chinese in a Simplified Chinese one', async () => {
-  await run('web_font', async (session) => {
+  await runInApp('web_font', async (session) => {
     const { page } = session;
     await signInAsGuest(session);
     // The home greeting (Latin letters) and the start button (Chinese).
@@ -134,7 +117,7 @@ void test('texts without the app font are drawn in sans-serif faces, Chinese in 
 });
 
 void test('the speech box waits behind a corner toggle, off the conversation page', async () => {
-  await run('speech_toggle', async (session) => {
+  await runInApp('speech_toggle', async (session) => {
     const { page } = session;
     await signInAsGuest(session);
     await page.getByTestId('start-conversation').click();
