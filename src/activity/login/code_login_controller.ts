@@ -2,6 +2,7 @@ import type { HttpResult } from '../../http/config/http_result';
 import { LoginHttp } from '../../http/login_http';
 import { LoginManager } from '../../manager/login_manager';
 import type { ScreenContext } from '../../util/context';
+import { runAction } from '../../util/context';
 import { showToastError } from '../../util/toast';
 import { AGREEMENT_TOAST } from './login_ui';
 
@@ -73,10 +74,8 @@ export class CodeLoginController {
       showToastError(this.context, error);
       return;
     }
-    const close = this.showLoading();
-    const result = await this.kind.sendCode(address);
-    close();
-    if (!this.context.mounted) return;
+    const result = await this.request(() => this.kind.sendCode(address), 'send');
+    if (result === null) return;
     if (!result.succeeded) {
       showToastError(this.context, result.msg);
       return;
@@ -96,11 +95,24 @@ export class CodeLoginController {
       showToastError(this.context, error);
       return;
     }
-    const close = this.showLoading();
-    const result = await this.kind.login(code, address);
-    close();
-    if (!this.context.mounted) return;
-    LoginManager.routeSignIn(this.context, result);
+    const result = await this.request(() => this.kind.login(code, address), 'login');
+    if (result !== null) LoginManager.routeSignIn(this.context, result);
+  }
+
+  /** One request per tap behind the spinner; none when the page has gone meanwhile. */
+  private request(send: () => Promise<HttpResult>, key: string): Promise<HttpResult | null> {
+    return runAction(
+      this.context,
+      async () => {
+        const close = this.showLoading();
+        try {
+          return await send();
+        } finally {
+          close();
+        }
+      },
+      { key },
+    );
   }
 
   private startCountdown(): void {

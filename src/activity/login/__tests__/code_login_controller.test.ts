@@ -122,6 +122,16 @@ describe('requests', () => {
     expect(events).toEqual([]);
   });
 
+  test.each([
+    ['sign-in', 'v1/login-by-sms', (c: CodeLoginController) => c.login('13800138000', '1', true)],
+    ['code request', 'v1/send-sms-code', (c: CodeLoginController) => c.sendCode('13800138000')],
+  ])('a double tap sends one %s request', async (_label, path, tap) => {
+    const { c, loading } = controller(phoneKind);
+    await Promise.all([tap(c), tap(c)]);
+    expect(stand.server.requestsTo(path)).toHaveLength(1);
+    expect(loading).toEqual(['open', 'close']);
+  });
+
   test('a failed code request shows the message and keeps "获取验证码"', async () => {
     stand.server.override('v1/send-sms-code', { code: 20003, msg: '发送太频繁' });
     const { c } = controller(phoneKind);
