@@ -15,6 +15,8 @@ import { toastEntries } from '../../util/toast';
 import { ContactUsActivity } from '../contact_us/contact_us_activity';
 import { MyFragment } from '../main/my/my_fragment';
 import { PrivateCustomClassDetailsActivity } from '../private_course/private_custom_class_details_activity';
+import { LoginActivity } from '../login/login_activity';
+import { StudyPlanSuggestionActivity } from '../study_plan/study_plan_suggestion_activity';
 import { StudyPlanTestEndActivity } from '../study_plan/study_plan_test_end_activity';
 import { StudyPlanTestWordsActivity } from '../study_plan/study_plan_test_words_activity';
 import { SystemSettingsActivity } from '../system_settings/system_settings_activity';
@@ -42,6 +44,7 @@ beforeEach(async () => {
   testServices().permissions.statuses.calendar = 'granted';
   testServices().preferencesStore.items.set('is_agree_first_privacy', 'true');
   ConversationHttp.clearCaches();
+  stand.server.override('v1/get-login-config', ok({ master: 'Mobile', slaver: 'Wechat', more: ['Guest'], images: [] }));
   await Preferences.token('T');
   await Preferences.tokenExpires(3600);
 });
@@ -155,6 +158,38 @@ const actions: Action[] = [
     },
     run: () => fireEvent.press(screen.getByText('跳过个性化设置')),
     // The guest sign-in is a sign-in: it never signs out.
+    path: 'v1/login-by-guest',
+    signsOut: false,
+  },
+  {
+    name: 'study-plan slot row',
+    screen: () => <StudyPlanSuggestionActivity vocabularySize={3500} vocabulary="a" targetSize={5000} optionId="2" timeS="1767225600" />,
+    prepare: async () => {
+      await screen.findByText('1500', {}, { timeout: 5000 });
+    },
+    run: () => fireEvent.press(screen.getByTestId('slot-0')),
+    path: 'v1/study_plan/create',
+    signsOut: true,
+  },
+  {
+    name: 'settings "退出登录"',
+    screen: () => <SystemSettingsActivity />,
+    run: () => fireEvent.press(screen.getByTestId('settings-sign-out')),
+    // Signing out of an expired sign-in counts as signed out: "login" is the only route.
+    path: 'v1/logout',
+    signsOut: true,
+  },
+  {
+    name: 'sign-in page "游客"',
+    screen: () => <LoginActivity />,
+    prepare: async () => {
+      await screen.findByTestId('login_more');
+      fireEvent.press(screen.getByTestId('agreement'));
+    },
+    run: async () => {
+      fireEvent.press(screen.getByTestId('login_more'));
+      fireEvent.press(await screen.findByText('游客'));
+    },
     path: 'v1/login-by-guest',
     signsOut: false,
   },
