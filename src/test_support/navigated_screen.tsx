@@ -35,5 +35,5 @@ export function renderNavigatedScreen(element: ReactElement) {
 
 /** The names of the routes on the stack, bottom first. */
 export function routeNames(): string[] {
-  return navigationRef.isReady() ? navigationRef.getRootState().routes.map((route) => route.name) : [];
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [];
 }

@@ -10,7 +10,7 @@ import type { ScreenContext } from '../../util/context';
 import { runAction } from '../../util/context';
 import { launchUrl } from '../../util/launch_url';
 import { logException } from '../../util/log';
-import { showToast, showToastError } from '../../util/toast';
+import { showToast } from '../../util/toast';
 import { textForm } from '../../util/text_form';
 
 function textOf(value: unknown): string {
@@ -52,7 +52,7 @@ export async function signOut(context: ScreenContext, successToast: string | nul
     if (successToast !== null) void showToast(context, successToast);
     Navigator.pushNamedAndRemoveAll('login').catch(logException);
   } else {
-    showToastError(context, result.msg);
+    result.showError(context);
   }
 }
 

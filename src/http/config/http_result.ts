@@ -48,7 +48,7 @@ export class HttpResult<D = unknown> {
   getDataOrShowError<T>(cast: Cast<T>, context: ScreenContext | null | undefined, callback: (data: T) => void): void {
     if (this.signedOut) return;
     if (!this.succeeded) {
-      showToastError(context, this.msg);
+      this.showError(context);
       return;
     }
     if (this.data === null || this.data === undefined) return;
@@ -59,6 +59,11 @@ export class HttpResult<D = unknown> {
       showToastError(context, String(error));
       UmengHelper.instance.captureException('HttpResult', error, stackOf(error), { bugDesc: 'getDataOrShowError' });
     }
+  }
+
+  /** A failure's error toast with `msg`; nothing after a sign-out for an expired sign-in. */
+  showError(context: ScreenContext | null | undefined): void {
+    if (!this.signedOut) showToastError(context, this.msg);
   }
 
   /** Like `getDataOrShowError`, silently; missing data goes through the cast too. */

@@ -6,7 +6,6 @@ import { useScreenContext } from '../../../util/context';
 import { logException } from '../../../util/log';
 import { Preferences } from '../../../util/preferences';
 import { ScreenUtil } from '../../../util/screen_util';
-import { showToastError } from '../../../util/toast';
 import { GradientFill } from '../../../view/container/gradient_fill';
 import { imageNormal } from '../../../view/image/image';
 import { THEME_GRADIENT } from '../../../view/style/theme';
@@ -36,7 +35,7 @@ export function Avatar({ visible }: { visible: boolean }) {
         const result = await context.run(() => FileHttp.uploadFile(context, '11582', picked), { blocking: true, key: 'upload' });
         if (result === null) return;
         if (result.succeeded) setPath(picked);
-        else showToastError(context, result.msg);
+        else result.showError(context);
       },
       { key: 'pick' },
     );

@@ -6,7 +6,6 @@ import { useScreenContext } from '../../../util/context';
 import { logException } from '../../../util/log';
 import { Preferences } from '../../../util/preferences';
 import { ScreenUtil } from '../../../util/screen_util';
-import { showToastError } from '../../../util/toast';
 import { imageNormal } from '../../../view/image/image';
 import { textNormal } from '../../../view/text/text';
 
@@ -45,7 +44,7 @@ export function UserName({ visible }: { visible: boolean }) {
       .then((result) => {
         if (!context.mounted) return;
         if (result.succeeded) setNickname(text);
-        else if (by === 'blur') showToastError(context, result.msg);
+        else if (by === 'blur') result.showError(context);
       })
       .catch(logException);
   });

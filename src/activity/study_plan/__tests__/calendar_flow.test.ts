@@ -1,6 +1,6 @@
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { ManualContext } from '../../../util/context';
-import { TOAST_DURATION_MS } from '../../../util/toast';
+import { TOAST_DURATION_MS, toastEntries } from '../../../util/toast';
 import { CalendarFlow } from '../calendar_flow';
 import type { StudyPlanNav } from '../study_plan_nav';
 
@@ -74,4 +74,15 @@ test('without a business type "立即上课" does nothing; a failure asks again 
   await calendar.shift(1);
   expect(stand.server.requestsTo(TODAY)).toHaveLength(2);
   expect(calendar.bizType).toBe('course_sync');
+});
+
+test('both loads answered with the need-login code sign out without a single toast', async () => {
+  const before = Math.max(0, ...toastEntries().map((entry) => entry.id));
+  stand.server.override(LIST, { code: 100101, msg: '请重新登录' });
+  stand.server.override(TODAY, { code: 100101, msg: '请重新登录' });
+  const { calendar } = flow();
+  await calendar.refreshDate();
+  expect(stand.server.requestsTo(LIST)).toHaveLength(1);
+  expect(stand.server.requestsTo(TODAY)).toHaveLength(1);
+  expect(toastEntries().filter((entry) => entry.id > before)).toEqual([]);
 });

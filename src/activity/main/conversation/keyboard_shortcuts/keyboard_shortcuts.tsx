@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useScreenContext } from '../../../../util/context';
 import { ScreenUtil } from '../../../../util/screen_util';
-import { showToast, showToastError } from '../../../../util/toast';
+import { showToast } from '../../../../util/toast';
 import { refreshConversation, saveChoice, saveSwitch, settingDeps } from '../../../conversation_settings/setting_actions';
 import type { ChipLook } from './shortcut_rules';
 import { SHORTCUT_CODES, lookOfSetting, nextOption } from './shortcut_rules';
@@ -73,7 +73,7 @@ function KeyboardShortcutsItem({ code }: { code: string }) {
       );
       if (result === null) return;
       if (result.succeeded) void showToast(context, TOPIC_CHANGED);
-      else showToastError(context, result.msg);
+      else result.showError(context);
       return;
     }
     const setting = engine.settingsConfig.get(code);

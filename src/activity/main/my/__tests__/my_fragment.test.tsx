@@ -76,6 +76,30 @@ describe('MyFragment nickname', () => {
   });
 });
 
+describe('MyFragment after an expired sign-in', () => {
+  test.each([
+    ['a nickname save', 'v1/user/update', async () => {
+      fireEvent.press(await screen.findByText('小明'));
+      fireEvent.changeText(screen.getByTestId('my-nickname-input'), '小红');
+      fireEvent(screen.getByTestId('my-nickname-input'), 'blur');
+    }],
+    ['an avatar upload', 'v1/oss/sts', async () => {
+      fireEvent.press(screen.getByTestId('my-avatar'));
+    }],
+  ])('%s signs out and shows nothing', async (_label, path, act) => {
+    await Preferences.nickname('小明');
+    await Preferences.token('T');
+    standIn.server.override(path, fail(100101, '请重新登录'));
+    renderScreen(<MyFragment />);
+    await act();
+    await waitFor(() => expect(standIn.server.requestsTo(path)).toHaveLength(1));
+    await waitFor(async () => expect(await Preferences.token()).toBe(''));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(toastTexts()).toEqual([]);
+    expect(dialogEntries()).toHaveLength(0);
+  });
+});
+
 describe('MyFragment avatar', () => {
   test('a blank stored avatar shows the default picture; cancelling the gallery asks nothing', async () => {
     await Preferences.avatar('   ');
