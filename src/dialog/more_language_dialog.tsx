@@ -13,7 +13,6 @@ import { ScreenUtil } from '../util/screen_util';
 import { CARD_COLOR } from '../view/style/theme';
 import type { DialogHandle } from './dialog_store';
 import { openDialog } from './dialog_store';
-import { showLoadingDialog } from './loading_dialog';
 
 const r = (length: number) => ScreenUtil.r(length);
 
@@ -77,19 +76,19 @@ export function MoreLanguageDialog({ code, title, options, selected, onChoice, c
 
   const tap = async (language: OptionModel) => {
     if (language.id === state.chosen?.id) return;
-    const loading = showLoadingDialog(context);
-    const result = await settingDeps.api().saveConversationSettings(context, code, language.id);
-    // The spinner lies over every screen: it goes even when the sheet has gone meanwhile.
-    if (!context.mounted || !(await refreshConversation(context, settingDeps.engine()))) {
-      loading.close();
-      return;
-    }
+    const result = await context.run(
+      async () => {
+        const saved = await settingDeps.api().saveConversationSettings(context, code, language.id);
+        return context.mounted && (await refreshConversation(context, settingDeps.engine())) ? saved : null;
+      },
+      { blocking: true },
+    );
+    if (result === null) return;
     result.getDataOrShowError(as.any, context, () => {
       setState((old) => ({ ...old, chosen: language }));
       onChoice(language);
     });
-    // The spinner, the sheet and the settings screen beneath it, also after a failed save.
-    loading.close();
+    // The sheet and the settings screen beneath it, also after a failed save.
     close();
     if (Navigator.canPop()) Navigator.pop();
   };
