@@ -53,6 +53,14 @@ async function addPhoto() {
   await waitFor(() => expect(screen.queryAllByTestId('photo-cell')).toHaveLength(before + 1));
 }
 
+/** One photo and one study time 08:00-09:00: the least a course can be saved with. */
+async function fillForm() {
+  await addPhoto();
+  pick('time-0-start', 8, 0);
+  pick('time-0-end', 9, 0);
+  await waitFor(() => expect(canSave()).toBe(true));
+}
+
 describe('form rules', () => {
   test.each<[StudyTime[], boolean]>([
     [[{}], false],
@@ -142,10 +150,7 @@ describe('private-course creator', () => {
 
   test('a double tap on "保存并使用" uploads, creates and writes the reminders once', async () => {
     show();
-    await addPhoto();
-    pick('time-0-start', 8, 0);
-    pick('time-0-end', 9, 0);
-    await waitFor(() => expect(canSave()).toBe(true));
+    await fillForm();
     fireEvent.press(screen.getByTestId('private-save'));
     fireEvent.press(screen.getByTestId('private-save'));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
@@ -158,10 +163,7 @@ describe('private-course creator', () => {
   test('"取消" on the calendar explanation leaves the form unsaved and open', async () => {
     testServices().permissions.statuses.calendar = 'denied';
     show();
-    await addPhoto();
-    pick('time-0-start', 8, 0);
-    pick('time-0-end', 9, 0);
-    await waitFor(() => expect(canSave()).toBe(true));
+    await fillForm();
     fireEvent.press(screen.getByTestId('private-save'));
     await waitFor(() => expect(screen.getByText('为了不错过定制对话提醒，请开启日历权限')).toBeTruthy());
     fireEvent.press(screen.getByText('取消'));
