@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { openApp } from './harness';
+import { keepScreenshot, openApp } from './harness';
 import { untilQuiet, watchSpeech } from './speech';
 
 const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
@@ -95,12 +95,20 @@ void test('the analysis report of a scored sentence', async () => {
     await page.mouse.down();
     await page.getByTestId('user-pane').getByText('I played football', { exact: false }).first().waitFor({ state: 'visible', timeout: 20000 });
     await page.mouse.up();
-    await page.getByLabel('分析报告').first().waitFor({ state: 'visible', timeout: 30000 });
-    await page.getByLabel('分析报告').first().click();
+    const chip = page.getByLabel('分析报告').first();
+    await chip.waitFor({ state: 'visible', timeout: 30000 });
+    // Once the sentence is scored the chip shows its total; the report then has every part.
+    await page.waitForFunction(() => /综评\s*[1-9]/.test(document.querySelector('[aria-label="分析报告"]')?.textContent ?? ''), null, { timeout: 30000 });
+    await chip.click();
     await page.getByTestId('analysis-report').waitFor({ state: 'visible', timeout: 30000 });
     await page.getByText('总分', { exact: true }).waitFor({ state: 'visible' });
     const total = await page.getByTestId('report-score-总分').innerText();
-    assert.match(total, /^\d+$/);
+    assert.match(total, /^[1-9]\d*$/);
+    // The stand-in engine stresses the first word: its mark is drawn under it.
+    await page.getByText('发音分析', { exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('report-word').count(), 4);
+    await page.getByTestId('report-word').first().getByTestId('mark-stressed').waitFor({ state: 'attached' });
+    await keepScreenshot(page, 'analysis_report.png');
     await page.getByText('语速检测', { exact: true }).waitFor({ state: 'visible' });
     await page.getByTestId('report-close').click();
     await page.getByTestId('analysis-report').waitFor({ state: 'detached' });
