@@ -91,9 +91,10 @@ export function ChildrensPictureBookClassTestActivity({ id, name, bizType }: Chi
 
   const refreshData = useCallback(async () => {
     setLoading(true);
-    const flag = await engine().initState(context, bizType, id);
+    // A book that cannot be bound (a throw is reported by the runner) shows the empty view and its retry.
+    const flag = await context.run(() => engine().initState(context, bizType, id));
     if (!context.mounted) return;
-    setHasPages(flag);
+    setHasPages(flag === true);
     setLoading(false);
   }, [context, bizType, id]);
 

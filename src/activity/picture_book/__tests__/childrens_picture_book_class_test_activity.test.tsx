@@ -75,3 +75,13 @@ test('a book without pages shows the empty view; a tap binds again', async () =>
   await waitFor(() => expect(stand.server.requestsTo('v1/book/view')).toHaveLength(2), { timeout: 3000 });
   expect(await screen.findByText('当前暂无数据', {}, { timeout: 3000 })).toBeTruthy();
 });
+
+test('a book that cannot be bound shows the empty view instead of a ring for ever; the tap tries again', async () => {
+  const bind = jest.spyOn(ChildrensPictureBookHelper.instance, 'initState').mockRejectedValueOnce(new Error('bind failed'));
+  show();
+  const empty = await screen.findByText('当前暂无数据', {}, { timeout: 3000 });
+  expect(screen.queryByTestId('picture-book-loading')).toBeNull();
+  fireEvent.press(empty);
+  await waitFor(() => expect(bind).toHaveBeenCalledTimes(2));
+  expect(testServices().monitoring.reports.some((report) => report.error.message === 'bind failed')).toBe(true);
+});
