@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Reply } from '../server/types';
 import { fail } from '../server/types';
 import type { AppSession } from './harness';
-import { openApp } from './harness';
+import { runInApp } from './harness';
 
 const GREETING = "Hi, I'm Tamsel! How was your day today?";
 
@@ -18,18 +18,8 @@ async function startAsGuest(session: AppSession): Promise<void> {
   await session.page.getByText('我的', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
 }
 
-async function withApp(run: (session: AppSession) => Promise<void>): Promise<void> {
-  const session = await openApp();
-  try {
-    await run(session);
-    assert.deepEqual(session.pageErrors, []);
-  } finally {
-    await session.close();
-  }
-}
-
 void test('a sign-in that expires while a save runs ends on a sign-in page that takes taps', () =>
-  withApp(async (session) => {
+  runInApp('expired_during_save', async (session) => {
     const { page, server } = session;
     await startAsGuest(session);
     await page.getByText('我的', { exact: true }).first().click();
@@ -55,7 +45,7 @@ void test('a sign-in that expires while a save runs ends on a sign-in page that 
   }));
 
 void test('a change of window size keeps the conversation page and its messages', () =>
-  withApp(async (session) => {
+  runInApp('resize_conversation', async (session) => {
     const { page, server } = session;
     await startAsGuest(session);
     await page.getByTestId('start-conversation').click();
