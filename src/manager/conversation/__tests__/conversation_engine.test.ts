@@ -10,8 +10,8 @@ import { toastEntries } from '../../../util/toast';
 import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';
 import { STkouyuHelper } from '../../stkouyu_helper';
-import type { AiCall } from './fake_collaborators';
-import { FakeCollaborators, settle } from './fake_collaborators';
+import type { AiCall , FakeCollaborators} from './fake_collaborators';
+import { freshEngineWithFakes, settle } from './fake_collaborators';
 
 let fakes: FakeCollaborators;
 let context: ManualContext;
@@ -42,11 +42,8 @@ async function bound(): Promise<ConversationHelper> {
 }
 
 beforeEach(() => {
-  fakes = new FakeCollaborators();
+  fakes = freshEngineWithFakes();
   context = new ManualContext();
-  ConversationHelper.resetForTests();
-  ConversationHelper.collaborators = () => fakes.build();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

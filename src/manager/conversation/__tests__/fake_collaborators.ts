@@ -1,4 +1,5 @@
 import { HttpResult } from '../../../http/config/http_result';
+import { ConversationHelper } from '../../conversation_helper';
 import type { STkouyuData } from '../../../model/stkouyu_data';
 import type {
   AiRequestOptions,
@@ -183,4 +184,13 @@ export class FakeCollaborators {
 /** Lets pending promise callbacks run. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+/** A fresh engine wired to fresh fakes, with its diagnostic lines silenced; returns the fakes. */
+export function freshEngineWithFakes(): FakeCollaborators {
+  const fakes = new FakeCollaborators();
+  ConversationHelper.resetForTests();
+  ConversationHelper.collaborators = () => fakes.build();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  return fakes;
 }

@@ -3,8 +3,8 @@ import { AlibabaNuiRecordedStatus } from '../../../model/alibaba_nui_status';
 import { ConversationMessageModel } from '../../../model/conversation_message_model';
 import { ManualContext } from '../../../util/context';
 import { ConversationHelper } from '../../conversation_helper';
-import type { AiCall } from './fake_collaborators';
-import { FakeCollaborators, FakePlayer, settle } from './fake_collaborators';
+import type { AiCall , FakeCollaborators} from './fake_collaborators';
+import { freshEngineWithFakes, FakePlayer, settle } from './fake_collaborators';
 
 let fakes: FakeCollaborators;
 
@@ -48,10 +48,7 @@ function aiMessage(engine: ConversationHelper, text: string, audioPath = ''): Co
 }
 
 beforeEach(() => {
-  fakes = new FakeCollaborators();
-  ConversationHelper.resetForTests();
-  ConversationHelper.collaborators = () => fakes.build();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakes = freshEngineWithFakes();
 });
 
 afterEach(() => {
