@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { PHONE_METRICS } from './stand_in_server';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -12,7 +13,7 @@ import { ToastHost } from '../util/toast_host';
 
 const Stack = createNativeStackNavigator();
 
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = PHONE_METRICS;
 
 /**
  * One screen as the first route of a real navigator, with "login" beside it (a bare page: what

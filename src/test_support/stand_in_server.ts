@@ -3,6 +3,7 @@ import { startServer } from '../../server/server';
 import { Config } from '../config';
 import { CommonHelper } from '../manager/common_helper';
 import { installTestServices } from '../platform/test_services';
+import { Preferences } from '../util/preferences';
 
 /**
  * Runs the stand-in server on 127.0.0.1 for the tests of one file, points the app and the
@@ -37,3 +38,12 @@ export function withStandInServer(): { readonly server: StandInServer } {
     },
   };
 }
+
+/** A signed-in learner: a token that is good for an hour, as the screens' requests expect. */
+export async function signInForTests(): Promise<void> {
+  await Preferences.token('T');
+  await Preferences.tokenExpires(3600);
+}
+
+/** A 375 x 812 phone without insets, for screens drawn in a safe-area provider. */
+export const PHONE_METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -9,7 +9,7 @@ import { ConversationHttp } from '../../http/conversation_http';
 import { StudyPlanStatisticsModel } from '../../model/study_plan';
 import { testServices } from '../../platform/test_services';
 import { renderNavigatedScreen, routeNames } from '../../test_support/navigated_screen';
-import { withStandInServer } from '../../test_support/stand_in_server';
+import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
 import { toastEntries } from '../../util/toast';
 import { ContactUsActivity } from '../contact_us/contact_us_activity';
@@ -45,8 +45,7 @@ beforeEach(async () => {
   testServices().preferencesStore.items.set('is_agree_first_privacy', 'true');
   ConversationHttp.clearCaches();
   stand.server.override('v1/get-login-config', ok({ master: 'Mobile', slaver: 'Wechat', more: ['Guest'], images: [] }));
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
 });
 
 afterEach(() => {

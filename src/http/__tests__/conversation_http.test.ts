@@ -5,7 +5,7 @@ import { OptionModel } from '../../model/option';
 import { UserOnboardingConfigModel } from '../../model/user_onboarding';
 import { STkouyuData } from '../../model/stkouyu_data';
 import { testServices } from '../../platform/test_services';
-import { withStandInServer } from '../../test_support/stand_in_server';
+import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../util/context';
 import { Preferences } from '../../util/preferences';
 import { ConversationHttp } from '../conversation_http';
@@ -16,8 +16,7 @@ const signedOut = { code: 100101, msg: '登录已过期' };
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   ConversationHttp.clearCaches();
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
   await Preferences.userId('U1');
 });
 

@@ -2,7 +2,7 @@ import type { RecordedRequest } from '../../../server/types';
 import { dataLines, fail, ok } from '../../../server/types';
 import { VocabularyCustomDetailsModel } from '../../model/vocabulary_custom';
 import { testServices } from '../../platform/test_services';
-import { withStandInServer } from '../../test_support/stand_in_server';
+import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../util/context';
 import { Preferences } from '../../util/preferences';
 import { TOAST_ERROR_COLOR, toastEntries } from '../../util/toast';
@@ -17,8 +17,7 @@ const context = new ManualContext();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 

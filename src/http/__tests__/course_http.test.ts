@@ -1,6 +1,6 @@
 import type { CourseLessonModel, CourseListModel, CourseSyncGroups, CourseTableModel } from '../../model/course';
 import { testServices } from '../../platform/test_services';
-import { withStandInServer } from '../../test_support/stand_in_server';
+import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../util/context';
 import { Preferences } from '../../util/preferences';
 import { CourseHttp } from '../course_http';
@@ -15,8 +15,7 @@ context.close();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 

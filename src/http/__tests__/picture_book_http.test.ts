@@ -1,6 +1,6 @@
 import { ChildrensPictureBookDetailModel, ChildrensPictureBookModel, ChildrensPictureBookStatus, pictureBookStatusText } from '../../model/picture_book';
 import { testServices } from '../../platform/test_services';
-import { withStandInServer } from '../../test_support/stand_in_server';
+import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../util/context';
 import { Preferences } from '../../util/preferences';
 import { PictureBookHttp } from '../picture_book_http';
@@ -13,8 +13,7 @@ const context = new ManualContext();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 

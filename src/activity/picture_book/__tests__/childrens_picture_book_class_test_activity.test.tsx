@@ -6,20 +6,18 @@ import { ChildrensPictureBookHelper } from '../../../manager/childrens_picture_b
 import { testServices } from '../../../platform/test_services';
 import { routeTable } from '../../../route/routes';
 import { renderFirstFrame } from '../../../test_support/first_frame';
-import { withStandInServer } from '../../../test_support/stand_in_server';
-import { Preferences } from '../../../util/preferences';
+import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import type { ChildrensPictureBookClassTestActivityProps } from '../childrens_picture_book_class_test_activity';
 import { ChildrensPictureBookClassTestActivity } from '../childrens_picture_book_class_test_activity';
 
 const stand = withStandInServer();
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = PHONE_METRICS;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   AlibabaNuiManager.reset();
   AlibabaPlayManager.reset();
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
 });
 afterEach(() => {
   ChildrensPictureBookHelper.instance.dispose();

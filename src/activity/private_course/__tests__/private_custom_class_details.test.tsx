@@ -5,8 +5,7 @@ import type { StudyTime } from '../../../http/course_custom_http';
 import { DialogHost } from '../../../dialog/dialog_host';
 import { testServices } from '../../../platform/test_services';
 import { Navigator } from '../../../route/navigator';
-import { withStandInServer } from '../../../test_support/stand_in_server';
-import { Preferences } from '../../../util/preferences';
+import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import { ToastHost } from '../../../util/toast_host';
 import { PrivateCustomClassDetailsActivity } from '../private_custom_class_details_activity';
 import { canAddRow, isDuplicateTime } from '../private_custom_rules';
@@ -15,14 +14,13 @@ import { canAddRow, isDuplicateTime } from '../private_custom_rules';
 jest.setTimeout(15000);
 
 const stand = withStandInServer();
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = PHONE_METRICS;
 let pop: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   pop = jest.spyOn(Navigator, 'pop').mockImplementation(() => undefined);
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -5,8 +5,7 @@ import type { RecordedRequest } from '../../../../server/types';
 import { dataLines, fail, ok } from '../../../../server/types';
 import { CourseListModel } from '../../../model/course';
 import { Navigator } from '../../../route/navigator';
-import { withStandInServer } from '../../../test_support/stand_in_server';
-import { Preferences } from '../../../util/preferences';
+import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import { vocabularyCourseRoute } from '../../main/course/vocabulary/vocabulary_class_fragment';
 import { VocabularyClassFragment } from '../../main/course/vocabulary/vocabulary_class_fragment';
 import { canSave } from '../editor_rules';
@@ -14,7 +13,7 @@ import { VocabularyClassCustomDetailsActivity } from '../vocabulary_class_custom
 import { VocabularyClassCustomEditorActivity } from '../vocabulary_class_custom_editor_activity';
 
 const stand = withStandInServer();
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = PHONE_METRICS;
 let push: jest.SpyInstance;
 let pop: jest.SpyInstance;
 
@@ -22,8 +21,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
   pop = jest.spyOn(Navigator, 'pop').mockImplementation(() => undefined);
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,8 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { dataLines, fail } from '../../../../server/types';
 import { DialogHost } from '../../../dialog/dialog_host';
 import { testServices } from '../../../platform/test_services';
-import { withStandInServer } from '../../../test_support/stand_in_server';
-import { Preferences } from '../../../util/preferences';
+import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import { ToastHost } from '../../../util/toast_host';
 import { WritingCourseEditorActivity } from '../writing_course_editor_activity';
 import { ManualContext } from '../../../util/context';
@@ -14,12 +13,11 @@ import { polish, typedInput } from '../writing_rules';
 jest.setTimeout(15000);
 
 const stand = withStandInServer();
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = PHONE_METRICS;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
+import { signInForTests } from '../../../../test_support/stand_in_server';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Navigator } from '../../../../route/navigator';
-import { Preferences } from '../../../../util/preferences';
 
 /** A phone screen without insets. */
 export const SCREEN_METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -20,8 +20,7 @@ export function signedInCourseScreens(): () => jest.SpyInstance {
   beforeEach(async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
-    await Preferences.token('T');
-    await Preferences.tokenExpires(3600);
+    await signInForTests();
   });
   afterEach(() => jest.restoreAllMocks());
   return () => {

@@ -5,23 +5,21 @@ import { ChildrensPictureBookModel } from '../../../../../model/picture_book';
 import { OptionModel } from '../../../../../model/option';
 import { testServices } from '../../../../../platform/test_services';
 import { Navigator } from '../../../../../route/navigator';
-import { withStandInServer } from '../../../../../test_support/stand_in_server';
+import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../../../test_support/stand_in_server';
 import { ManualContext } from '../../../../../util/context';
-import { Preferences } from '../../../../../util/preferences';
 import { toastEntries } from '../../../../../util/toast';
 import { ChildrensPictureBookClassFragment, CREATE_CARD_TOAST } from '../childrens_picture_book_class_fragment';
 import { openPictureBook, PICTURE_BOOK_ROUTE } from '../childrens_picture_book_class_lesson_fragment';
 
 const stand = withStandInServer();
 const INDEX = 'v1/book/index';
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = PHONE_METRICS;
 let push: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,18 +3,16 @@ import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RecordedRequest } from '../../../../../../server/types';
 import { ok } from '../../../../../../server/types';
-import { withStandInServer } from '../../../../../test_support/stand_in_server';
-import { Preferences } from '../../../../../util/preferences';
+import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../../../test_support/stand_in_server';
 import { ChildrensPictureBookClassLessonFragment } from '../childrens_picture_book_class_lesson_fragment';
 
 const stand = withStandInServer();
 const INDEX = 'v1/book/index';
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = PHONE_METRICS;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Preferences.token('T');
-  await Preferences.tokenExpires(3600);
+  await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 
