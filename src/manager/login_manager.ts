@@ -124,11 +124,16 @@ export class LoginManager {
     LoginManager.ui().pushNamed(name);
   }
 
-  /** Closes the spinner, then, while the page is shown, opens "main" for a reply with a token. */
-  private static finish(context: ScreenContext, close: () => void, result: HttpResult): void {
-    close();
-    if (!context.mounted) return;
-    LoginManager.routeSignIn(context, result);
+  /** Signs in behind the spinner, closed on every path, then routes the reply while the page is shown. */
+  private static async signInBehindSpinner(context: ScreenContext, signIn: () => Promise<HttpResult>): Promise<void> {
+    const close = LoginManager.showLoading(context);
+    let result: HttpResult;
+    try {
+      result = await signIn();
+    } finally {
+      close();
+    }
+    if (context.mounted) LoginManager.routeSignIn(context, result);
   }
 
   /** A failure shows its message; a success with a token replaces the page with "main". */
@@ -152,14 +157,12 @@ export class LoginManager {
     if (!context.mounted || typeof reply !== 'object' || reply === null) return;
     const answer = reply as { isSuccess?: unknown; code?: unknown };
     if (answer.isSuccess !== true) return;
-    const close = LoginManager.showLoading(context);
     const code = answer.code === undefined || answer.code === null ? '' : textForm(answer.code);
-    LoginManager.finish(context, close, await new LoginHttp().weChatLogin(code));
+    await LoginManager.signInBehindSpinner(context, () => new LoginHttp().weChatLogin(code));
   }
 
   static async _visitorLogin(context: ScreenContext): Promise<void> {
-    const close = LoginManager.showLoading(context);
-    LoginManager.finish(context, close, await new LoginHttp().visitorLogin());
+    await LoginManager.signInBehindSpinner(context, () => new LoginHttp().visitorLogin());
   }
 
   /** Carrier one-tap: the spinner stays beneath the carrier's page until it reports. */
@@ -193,7 +196,10 @@ export class LoginManager {
           if (!end()) return;
           new LoginHttp()
             .phoneVerifyLogin(token)
-            .then((result) => LoginManager.finish(context, close, result))
+            .then((result) => {
+              close();
+              if (context.mounted) LoginManager.routeSignIn(context, result);
+            })
             .catch(() => close())
             .finally(done);
         },
@@ -221,8 +227,7 @@ export class LoginManager {
       return;
     }
     if (!context.mounted) return;
-    const close = LoginManager.showLoading(context);
-    LoginManager.finish(context, close, await new LoginHttp().googleLogin(idToken));
+    await LoginManager.signInBehindSpinner(context, () => new LoginHttp().googleLogin(idToken));
   }
 
   /** No server step follows an Apple credential here; on Android the request fails at once. */

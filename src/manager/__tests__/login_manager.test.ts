@@ -1,3 +1,4 @@
+import { LoginHttp } from '../../http/login_http';
 import { AppleSignInError } from '../../platform/apple_sign_in/types';
 import { GoogleSignInError } from '../../platform/google_sign_in/types';
 import { testServices } from '../../platform/test_services';
@@ -134,6 +135,14 @@ describe('guest', () => {
     // Once it has ended, a tap starts a flow again.
     await run('Guest');
     expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(2);
+  });
+
+  test('a sign-in that throws closes its spinner, and the page takes the next tap', async () => {
+    jest.spyOn(LoginHttp.prototype, 'visitorLogin').mockRejectedValueOnce(new Error('storage full'));
+    await run('Guest');
+    expect(ui.events).toEqual(['loading', 'closeLoading']);
+    await run('Guest');
+    expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(1);
   });
 
   test('a host step that never answers (WeChat left without acting) leaves the page usable', async () => {
