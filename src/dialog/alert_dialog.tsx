@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { ScreenUtil } from '../util/screen_util';
 import { CARD_COLOR } from '../view/style/theme';
 import { textBorder, textNormal, textThemeGradient } from '../view/text/text';

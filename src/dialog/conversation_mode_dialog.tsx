@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Picture } from '../activity/vip/picture';
+import { Picture } from '../view/image/picture';
 import type { OptionModel } from '../model/option';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { ScreenUtil } from '../util/screen_util';
 import { CARD_COLOR } from '../view/style/theme';
 import { textNormal } from '../view/text/text';

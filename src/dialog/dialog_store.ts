@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { services } from '../platform/services';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 
 export interface DialogEntry {
   id: number;

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { ScreenUtil } from '../util/screen_util';
 import { CircleLoading } from '../view/loading/circle_loading';
 import type { DialogHandle } from './dialog_store';

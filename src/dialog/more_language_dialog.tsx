@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { ScrollView } from 'react-native';
 import { MORE_LANGUAGES_ID, refreshConversation, settingDeps } from '../activity/conversation_settings/setting_actions';
 import { OptionGrid } from '../activity/conversation_settings/option_grid';
-import { Picture } from '../activity/vip/picture';
+import { Picture } from '../view/image/picture';
 import { as } from '../http/config/http_result';
 import { OptionModel } from '../model/option';
 import { Navigator } from '../route/navigator';
-import type { ScreenContext } from '../util/context';
-import { useScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
+import { useScreenContext } from '../screen/context';
 import { ScreenUtil } from '../util/screen_util';
 import { CARD_COLOR } from '../view/style/theme';
 import type { DialogHandle } from './dialog_store';

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Config } from '../config';
 import { placeScroll } from '../platform/scroll_place';
 import { services } from '../platform/services';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { formatDateTime2Date } from '../util/date_time';
 import { ScreenUtil } from '../util/screen_util';
 import { CARD_COLOR, THEME_GRADIENT } from '../view/style/theme';

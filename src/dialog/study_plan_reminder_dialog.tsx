@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PickedRow, StudyTimeRow, TimeKey } from '../activity/study_plan/reminder_rules';
 import { SAME_RANGE_TEXT, canAddRow, isSameRange, savedChoice } from '../activity/study_plan/reminder_rules';
-import type { ScreenContext } from '../util/context';
-import { useScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
+import { useScreenContext } from '../screen/context';
 import { formatDateTime2Time } from '../util/date_time';
 import { logException } from '../util/log';
 import { ScreenUtil } from '../util/screen_util';

@@ -5,7 +5,7 @@ import { ConversationSettingsConfigModel } from '../model/conversation_settings_
 import { OptionModel } from '../model/option';
 import { UserOnboardingConfigModel } from '../model/user_onboarding';
 import { services } from '../platform/services';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { logException, stackOf } from '../util/log';
 import { Preferences } from '../util/preferences';
 import { textForm } from '../util/text_form';

@@ -1,7 +1,7 @@
 import { textForm } from '../util/text_form';
 import { isJsonMap } from '../model/json_read';
 import { VocabularyCustomDetailsModel } from '../model/vocabulary_custom';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { insertionCalendarByHHmm } from '../util/calendar';
 import { AiHttp } from './ai_http';
 import { HttpRequest } from './config/http_request';

@@ -4,7 +4,7 @@ import { CourseLessonModel, CourseListModel, CourseTableModel } from '../model/c
 import type { JsonMap } from '../model/json_read';
 import { isJsonMap } from '../model/json_read';
 import { OptionModel } from '../model/option';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { logException, stackOf } from '../util/log';
 import { textForm } from '../util/text_form';
 import { HttpRequest } from './config/http_request';

@@ -2,7 +2,7 @@ import { UmengHelper } from '../manager/umeng_helper';
 import { OssModel } from '../model/oss_model';
 import { MethodChannel } from '../platform/host/channels';
 import { services } from '../platform/services';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { logException, stackOf } from '../util/log';
 import { Preferences } from '../util/preferences';
 import { textForm } from '../util/text_form';

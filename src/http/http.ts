@@ -1,6 +1,6 @@
 import { UmengHelper } from '../manager/umeng_helper';
 import { services } from '../platform/services';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { logException, stackOf } from '../util/log';
 import { Preferences } from '../util/preferences';
 import { textForm } from '../util/text_form';

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../model/json_read';
 import { isJsonMap } from '../model/json_read';
 import { ChildrensPictureBookDetailModel, ChildrensPictureBookModel } from '../model/picture_book';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { HttpRequest } from './config/http_request';
 import type { HttpResult } from './config/http_result';
 import { failUnreadable, itemsOf, readPage, reportCourseItem } from './course_http';

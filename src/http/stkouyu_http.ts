@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { HttpRequest } from './config/http_request';
 import type { HttpResult } from './config/http_result';
 

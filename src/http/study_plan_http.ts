@@ -3,7 +3,7 @@ import type { JsonMap } from '../model/json_read';
 import { isJsonMap } from '../model/json_read';
 import { OptionModel } from '../model/option';
 import { StudyPlanCalendarModel, StudyPlanProModel, StudyPlanWordModel } from '../model/study_plan';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { insertionCalendarByHHmm } from '../util/calendar';
 import { logException, stackOf } from '../util/log';
 import { Permissions } from '../util/permissions';

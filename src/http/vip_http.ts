@@ -1,7 +1,7 @@
 import { UmengHelper } from '../manager/umeng_helper';
 import type { VipGoods } from '../model/vip_model';
 import { VipModel } from '../model/vip_model';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { entriesInOrder, jsonKeyOrder } from '../util/json_key_order';
 import { logException, stackOf } from '../util/log';
 import { HttpRequest, replyText, UNREADABLE_REPLY } from './config/http_request';

@@ -4,7 +4,7 @@ import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus, recognizeStatusTex
 import { EventChannel, MethodChannel } from '../platform/host/channels';
 import type { HostSubscription } from '../platform/host/types';
 import { services } from '../platform/services';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { logException, stackOf } from '../util/log';
 import { Preferences } from '../util/preferences';
 import { textForm } from '../util/text_form';

@@ -1,7 +1,7 @@
 import { FileHttp } from '../http/file_http';
 import { EventChannel, MethodChannel } from '../platform/host/channels';
 import type { HostSubscription } from '../platform/host/types';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { stackOf } from '../util/log';
 import { Preferences } from '../util/preferences';
 import { textForm } from '../util/text_form';

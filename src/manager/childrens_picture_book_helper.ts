@@ -3,7 +3,7 @@ import { PictureBookHttp } from '../http/picture_book_http';
 import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../model/alibaba_nui_status';
 import type { ChildrensPictureBookDetailModel } from '../model/picture_book';
 import { ChildrensPictureBookStatus } from '../model/picture_book';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { logException, stackOf } from '../util/log';
 import { showToast } from '../util/toast';
 import { AlibabaNuiManager } from './alibaba_nui_manager';

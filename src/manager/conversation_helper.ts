@@ -3,7 +3,7 @@ import { as } from '../http/config/http_result';
 import { ConversationMessageModel } from '../model/conversation_message_model';
 import type { ConversationSettingsConfigModel } from '../model/conversation_settings_config_model';
 import { OptionModel } from '../model/option';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { stackOf } from '../util/log';
 import { textForm } from '../util/text_form';
 import * as calling from './conversation/calling_mode';

@@ -5,7 +5,7 @@ import { LoginHttp } from '../http/login_http';
 import { AppleSignInError } from '../platform/apple_sign_in/types';
 import { GoogleSignInError } from '../platform/google_sign_in/types';
 import { services } from '../platform/services';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { stackOf } from '../util/log';
 import { textForm } from '../util/text_form';
 import { isWXAppInstalled, loginChannel } from './wechat_channel';

@@ -4,7 +4,7 @@ import { STkouyuData } from '../model/stkouyu_data';
 import { KYEngineSetting, KYEngineStatus, KYRecordSetting } from '../plugins/stkouyu/settings';
 import type { OnRecordListener } from '../plugins/stkouyu/settings';
 import { STkouyuPlugin } from '../plugins/stkouyu/stkouyu_plugin';
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { timezoneName } from '../util/date_time';
 import { stackOf } from '../util/log';
 import { textForm } from '../util/text_form';

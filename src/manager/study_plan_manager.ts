@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../util/context';
+import type { ScreenContext } from '../screen/context';
 import { showToast } from '../util/toast';
 
 const STREAK_TEXTS: ReadonlyMap<number, string> = new Map([

@@ -2,7 +2,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { closeAllDialogs } from '../dialog/dialog_store';
-import { endAllScreens } from '../util/context';
+import { endAllScreens } from '../screen/context';
 import type { RouteFactory } from './route_factory';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();

@@ -1,5 +1,5 @@
 import { services } from '../platform/services';
-import type { ScreenContext } from './context';
+import type { ScreenContext } from '../screen/context';
 import { logException } from './log';
 import { showToast } from './toast';
 

@@ -1,7 +1,7 @@
 import { showAlertDialog } from '../dialog/alert_dialog';
 import { services } from '../platform/services';
 import type { PermissionKind } from '../platform/permissions/types';
-import type { ScreenContext } from './context';
+import type { ScreenContext } from '../screen/context';
 import { logException } from './log';
 
 const EXPLANATIONS: Record<PermissionKind, { title: string; text: string }> = {

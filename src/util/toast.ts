@@ -1,4 +1,4 @@
-import type { ScreenContext } from './context';
+import type { ScreenContext } from '../screen/context';
 
 export const TOAST_DURATION_MS = 3000;
 export const TOAST_ANIMATION_MS = 300;

@@ -3,13 +3,13 @@ import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View 
 import { Config } from '../../config';
 import { as } from '../../http/config/http_result';
 import { Http } from '../../http/http';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { ScreenUtil } from '../../util/screen_util';
 import { showToast } from '../../util/toast';
 import { graphemes } from '../../view/text/animated_text';
 import { CARD_COLOR } from '../../view/style/theme';
 import { textNormal } from '../../view/text/text';
-import { SubPageFrame } from '../main/my/sub_page_frame';
+import { SubPageFrame } from '../../view/sub_page_frame';
 
 export const FEEDBACK_LIMIT = 500;
 

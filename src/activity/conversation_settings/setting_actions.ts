@@ -5,8 +5,8 @@ import { as } from '../../http/config/http_result';
 import { ConversationHelper } from '../../manager/conversation_helper';
 import type { ConversationSettingsConfigModel } from '../../model/conversation_settings_config_model';
 import type { OptionModel } from '../../model/option';
-import type { ScreenContext } from '../../util/context';
-import { runAction } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
+import { runAction } from '../../screen/context';
 import { Permissions } from '../../util/permissions';
 
 /** The entry of further languages in the short language list. */

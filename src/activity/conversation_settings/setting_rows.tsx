@@ -6,11 +6,11 @@ import { as } from '../../http/config/http_result';
 import type { ConversationSettingsConfigModel } from '../../model/conversation_settings_config_model';
 import type { OptionModel } from '../../model/option';
 import { Navigator } from '../../route/navigator';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { ScreenUtil } from '../../util/screen_util';
 import { SwitchMeny } from '../../view/container/switch_menu';
 import { textNormal } from '../../view/text/text';
-import { Picture } from '../vip/picture';
+import { Picture } from '../../view/image/picture';
 import { OptionGrid } from './option_grid';
 import { MORE_LANGUAGES_ID, currentOption, markSelected, refreshConversation, saveChoice, saveSwitch, settingDeps } from './setting_actions';
 

@@ -9,7 +9,7 @@ import { PagedListBody } from '../../view/paged_list/paged_list_body';
 import { usePagedList } from '../../view/paged_list/use_paged_list';
 import { CARD_COLOR } from '../../view/style/theme';
 import { textNormal } from '../../view/text/text';
-import { BottomButton, SubPageFrame } from '../main/my/sub_page_frame';
+import { BottomButton, SubPageFrame } from '../../view/sub_page_frame';
 
 const PASS_COLOR = 'rgb(54, 242, 254)';
 const LOW_COLOR = 'rgb(255, 112, 155)';

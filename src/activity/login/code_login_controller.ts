@@ -1,8 +1,8 @@
 import type { HttpResult } from '../../http/config/http_result';
 import { LoginHttp } from '../../http/login_http';
 import { LoginManager } from '../../manager/login_manager';
-import type { ScreenContext } from '../../util/context';
-import { runAction } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
+import { runAction } from '../../screen/context';
 import { showToastError } from '../../util/toast';
 import { AGREEMENT_TOAST } from './login_ui';
 

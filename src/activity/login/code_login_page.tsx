@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Config } from '../../config';
 import { Navigator } from '../../route/navigator';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil, scaledStyles } from '../../util/screen_util';
 import { borderThemeGradient } from '../../view/container/border';
@@ -13,7 +13,7 @@ import { textThemeGradient } from '../../view/text/text';
 import type { CodePageKind } from './code_login_controller';
 import { CodeLoginController, filterTyped } from './code_login_controller';
 import { showLoadingDialog } from '../../dialog/loading_dialog';
-import { Picture } from '../vip/picture';
+import { Picture } from '../../view/image/picture';
 import { installLoginFlowUi } from './login_flow_ui';
 import { AgreementRow, Label } from './login_ui';
 

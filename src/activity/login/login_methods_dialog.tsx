@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { openDialog } from '../../dialog/dialog_store';
 import { imageNormal } from '../../view/image/image';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 import { LoginManager } from '../../manager/login_manager';
 import { ScreenUtil, scaledStyles } from '../../util/screen_util';
 import { Label } from './login_ui';

@@ -6,7 +6,7 @@ import { STkouyuHelper } from '../../manager/stkouyu_helper';
 import { UmengHelper } from '../../manager/umeng_helper';
 import { services } from '../../platform/services';
 import { Navigator } from '../../route/navigator';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { showToastError } from '../../util/toast';
 import { BackPressRule } from './back_press_rule';

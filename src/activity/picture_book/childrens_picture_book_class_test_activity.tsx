@@ -7,14 +7,14 @@ import { ChildrensPictureBookHelper } from '../../manager/childrens_picture_book
 import type { ChildrensPictureBookDetailModel } from '../../model/picture_book';
 import { ChildrensPictureBookStatus } from '../../model/picture_book';
 import { Navigator } from '../../route/navigator';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
 import { imageNormal } from '../../view/image/image';
 import { CircleLoading } from '../../view/loading/circle_loading';
 import { EmptyView } from '../../view/paged_list/paged_list_body';
 import { CARD_COLOR } from '../../view/style/theme';
-import { Picture } from '../vip/picture';
+import { Picture } from '../../view/image/picture';
 import { ContentTypewriter } from './content_typewriter';
 
 export interface ChildrensPictureBookClassTestActivityProps {

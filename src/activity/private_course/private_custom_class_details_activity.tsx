@@ -5,7 +5,7 @@ import type { StudyTime } from '../../http/course_custom_http';
 import { CourseCustomHttp } from '../../http/course_custom_http';
 import { services } from '../../platform/services';
 import { Navigator } from '../../route/navigator';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { formatDateTime2Time } from '../../util/date_time';
 import { logException } from '../../util/log';
 import { Permissions } from '../../util/permissions';

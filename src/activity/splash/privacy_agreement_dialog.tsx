@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { openDialog } from '../../dialog/dialog_store';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 import { Config } from '../../config';
 import { ScreenUtil, scaledStyles } from '../../util/screen_util';
 import { BorderButton, GradientButton, LegalLinks } from '../login/login_ui';

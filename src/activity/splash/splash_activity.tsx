@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Http } from '../../http/http';
 import { services } from '../../platform/services';
 import { Navigator } from '../../route/navigator';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil, scaledStyles } from '../../util/screen_util';
 import { imageNormal } from '../../view/image/image';

@@ -1,7 +1,7 @@
 import { as } from '../../http/config/http_result';
 import { LoginHttp } from '../../http/login_http';
 import { tokenOf } from '../../manager/login_manager';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { Preferences } from '../../util/preferences';
 

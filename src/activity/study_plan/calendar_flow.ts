@@ -2,7 +2,7 @@ import { as } from '../../http/config/http_result';
 import type { StudyPlanToday } from '../../http/study_plan_http';
 import { StudyPlanHttp } from '../../http/study_plan_http';
 import type { StudyPlanCalendarModel, StudyPlanProModel } from '../../model/study_plan';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 import type { StudyPlanNav } from './study_plan_nav';
 import { isTodayFinished, monthWindow, shiftMonth } from './study_plan_rules';
 

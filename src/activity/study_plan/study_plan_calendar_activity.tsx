@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { services } from '../../platform/services';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
 import { imageNormal } from '../../view/image/image';

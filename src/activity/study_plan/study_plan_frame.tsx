@@ -5,7 +5,7 @@ import { CircleLoading } from '../../view/loading/circle_loading';
 import { CARD_COLOR } from '../../view/style/theme';
 import { imageNormal } from '../../view/image/image';
 import { textNormal } from '../../view/text/text';
-import { SubPageFrame } from '../main/my/sub_page_frame';
+import { SubPageFrame } from '../../view/sub_page_frame';
 
 const r = (n: number) => ScreenUtil.r(n);
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { showSelectorDate } from '../../dialog/selector_date_dialog';
 import type { OptionModel } from '../../model/option';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { formatDateTime2Date } from '../../util/date_time';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { showSetReminderDialog } from '../../dialog/study_plan_reminder_dialog';
 import type { StudyPlanCourseRecommendedModel } from '../../model/study_plan';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
 import { imageNormal } from '../../view/image/image';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { as } from '../../http/config/http_result';
 import { StudyPlanHttp } from '../../http/study_plan_http';
 import type { StudyPlanStatisticsModel } from '../../model/study_plan';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { ScreenUtil } from '../../util/screen_util';
 import { imageNormal } from '../../view/image/image';
 import { textNormal } from '../../view/text/text';

@@ -4,8 +4,8 @@ import { StudyPlanHttp } from '../../http/study_plan_http';
 import { StudyPlanManager } from '../../manager/study_plan_manager';
 import { StudyPlanStatisticsModel } from '../../model/study_plan';
 import type { StudyPlanWordModel } from '../../model/study_plan';
-import type { ScreenContext } from '../../util/context';
-import { runAction } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
+import { runAction } from '../../screen/context';
 import type { StudyPlanNav } from './study_plan_nav';
 import { answerText } from './study_plan_rules';
 

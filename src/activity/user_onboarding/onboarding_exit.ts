@@ -3,8 +3,8 @@ import { as } from '../../http/config/http_result';
 import { LoginHttp } from '../../http/login_http';
 import { tokenOf } from '../../manager/login_manager';
 import type { OptionModel } from '../../model/option';
-import type { ScreenContext } from '../../util/context';
-import { runAction } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
+import { runAction } from '../../screen/context';
 import { logException } from '../../util/log';
 import { Preferences } from '../../util/preferences';
 

@@ -1,6 +1,6 @@
 import { UmengHelper } from '../../manager/umeng_helper';
 import type { OptionModel } from '../../model/option';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 import { logException, stackOf } from '../../util/log';
 import { Preferences } from '../../util/preferences';
 import type { ClipController, ClipSources } from '../main/conversation/clip_switcher';

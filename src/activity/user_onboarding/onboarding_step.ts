@@ -1,7 +1,7 @@
 import { ConversationHttp } from '../../http/conversation_http';
 import type { OptionModel } from '../../model/option';
 import { UserOnboardingConfigModel } from '../../model/user_onboarding';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 import { StringEx } from '../../util/string_ex';
 
 /** The six steps of the questionnaire, in their order. */

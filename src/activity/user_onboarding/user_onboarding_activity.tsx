@@ -4,7 +4,7 @@ import { LoginHttp } from '../../http/login_http';
 import { services } from '../../platform/services';
 import { Navigator } from '../../route/navigator';
 import { loadAssetFile } from '../../util/asset_file';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { imageNormal } from '../../view/image/image';
 import { TutorVideo } from '../main/conversation/tutor_video';
 import { showPrivacyAgreementDialog } from '../splash/privacy_agreement_dialog';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { ScreenUtil } from '../../util/screen_util';
 import { showToastError } from '../../util/toast';
-import { Picture } from './picture';
+import { Picture } from '../../view/image/picture';
 
 const r = (length: number) => ScreenUtil.r(length);
 const sp = (size: number) => ScreenUtil.sp(size);

@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { ScreenUtil } from '../../util/screen_util';
-import { Picture } from './picture';
+import { Picture } from '../../view/image/picture';
 
 const r = (length: number) => ScreenUtil.r(length);
 const sp = (size: number) => ScreenUtil.sp(size);

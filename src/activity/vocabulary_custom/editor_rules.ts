@@ -1,6 +1,6 @@
 import { AiHttp } from '../../http/ai_http';
 import { as } from '../../http/config/http_result';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 import { textForm } from '../../util/text_form';
 
 export interface EditorTexts {

@@ -5,7 +5,7 @@ import { as } from '../../http/config/http_result';
 import { CourseCustomHttp } from '../../http/course_custom_http';
 import { VocabularyCustomDetailsModel } from '../../model/vocabulary_custom';
 import { Navigator } from '../../route/navigator';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
 import { GradientFill } from '../../view/container/gradient_fill';

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { Config } from '../../config';
 import { CourseCustomHttp } from '../../http/course_custom_http';
 import { Navigator } from '../../route/navigator';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
 import { CircleLoading } from '../../view/loading/circle_loading';

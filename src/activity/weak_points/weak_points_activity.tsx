@@ -5,7 +5,7 @@ import { ScreenUtil } from '../../util/screen_util';
 import { imageNormal } from '../../view/image/image';
 import { CARD_COLOR } from '../../view/style/theme';
 import { textNormal } from '../../view/text/text';
-import { BottomButton, SubPageFrame } from '../main/my/sub_page_frame';
+import { BottomButton, SubPageFrame } from '../../view/sub_page_frame';
 
 export const SAMPLE_SENTENCE =
   'I’ve been swamped withdeadlinabuot inally got that promotion.I’ve been wamp withdeadlinabuot inally got thpromotion How about you?';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installFakes, ok, failed, option } from '../../activity/conversation_settings/__fakes__/settings_fakes';
 import { Navigator } from '../../route/navigator';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { toastEntries } from '../../util/toast';
 import { showConversationModeDialog } from '../conversation_mode_dialog';
 import { DialogHost } from '../dialog_host';

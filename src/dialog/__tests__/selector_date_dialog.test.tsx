@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { testServices } from '../../platform/test_services';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { DialogHost } from '../dialog_host';
 import { dialogEntries } from '../dialog_store';
 import { showSelectorDate, showSelectorTime } from '../selector_date_dialog';

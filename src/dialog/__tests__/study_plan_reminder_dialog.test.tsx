@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../activity/main/my/__tests__/render_screen';
 import { testServices } from '../../platform/test_services';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { TOAST_DURATION_MS, toastEntries } from '../../util/toast';
 import { View } from 'react-native';
 import { dialogEntries } from '../dialog_store';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { testServices } from '../../platform/test_services';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { DialogHost } from '../dialog_host';
 import { dialogEntries } from '../dialog_store';
 import { showUpdateAppDialog } from '../update_app_dialog';

@@ -6,7 +6,7 @@ import { UserOnboardingConfigModel } from '../../model/user_onboarding';
 import { STkouyuData } from '../../model/stkouyu_data';
 import { testServices } from '../../platform/test_services';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { ConversationHttp } from '../conversation_http';
 

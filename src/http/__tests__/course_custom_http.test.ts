@@ -3,7 +3,7 @@ import { dataLines, fail, ok } from '../../../server/types';
 import { VocabularyCustomDetailsModel } from '../../model/vocabulary_custom';
 import { testServices } from '../../platform/test_services';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { TOAST_ERROR_COLOR, toastEntries } from '../../util/toast';
 import { CourseCustomHttp } from '../course_custom_http';

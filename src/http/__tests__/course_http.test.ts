@@ -1,7 +1,7 @@
 import type { CourseLessonModel, CourseListModel, CourseSyncGroups, CourseTableModel } from '../../model/course';
 import { testServices } from '../../platform/test_services';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { CourseHttp } from '../course_http';
 

@@ -3,7 +3,7 @@ import { HttpResult, as } from '../config/http_result';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { toastEntries } from '../../util/toast';
 import { dataLines } from '../../../server/types';
 import { Config } from '../../config';

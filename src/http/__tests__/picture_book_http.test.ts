@@ -1,7 +1,7 @@
 import { ChildrensPictureBookDetailModel, ChildrensPictureBookModel, ChildrensPictureBookStatus, pictureBookStatusText } from '../../model/picture_book';
 import { testServices } from '../../platform/test_services';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { PictureBookHttp } from '../picture_book_http';
 

@@ -1,6 +1,6 @@
 import { Navigator } from '../../route/navigator';
 import { withStandInServer } from '../../test_support/stand_in_server';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { Http } from '../http';
 

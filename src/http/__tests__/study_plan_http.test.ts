@@ -2,7 +2,7 @@ import type { OptionModel } from '../../model/option';
 import type { StudyPlanCalendarModel, StudyPlanWordModel } from '../../model/study_plan';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import type { StudyPlanToday } from '../study_plan_http';
 import { StudyPlanHttp } from '../study_plan_http';

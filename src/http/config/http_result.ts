@@ -1,6 +1,6 @@
 import { UmengHelper } from '../../manager/umeng_helper';
 import { Navigator } from '../../route/navigator';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 import { logException, stackOf } from '../../util/log';
 import { Preferences } from '../../util/preferences';
 import { showToastError } from '../../util/toast';

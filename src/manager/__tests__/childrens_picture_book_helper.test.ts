@@ -3,7 +3,7 @@ import { ChildrensPictureBookStatus as Status } from '../../model/picture_book';
 import type { ChildrensPictureBookDetailModel } from '../../model/picture_book';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { toastEntries } from '../../util/toast';
 import { AlibabaNuiManager } from '../alibaba_nui_manager';
 import { AlibabaPlayManager } from '../alibaba_play_manager';

@@ -3,7 +3,7 @@ import { kouyuSimulator } from '../../platform/host/simulated/stkouyu';
 import { recordedTexts } from '../../platform/host/simulated/recordings';
 import { STKOUYU_CHANNEL, STkouyuPlugin } from '../../plugins/stkouyu/stkouyu_plugin';
 import { testServices } from '../../platform/test_services';
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import type { STkouyuData } from '../../model/stkouyu_data';
 import { SCORING_TIMEOUT_MS, STkouyuHelper } from '../stkouyu_helper';

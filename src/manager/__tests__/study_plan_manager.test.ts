@@ -1,4 +1,4 @@
-import { ManualContext } from '../../util/context';
+import { ManualContext } from '../../screen/context';
 import { toastEntries } from '../../util/toast';
 import { ENCOURAGEMENTS, StudyPlanManager } from '../study_plan_manager';
 

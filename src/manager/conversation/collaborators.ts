@@ -2,7 +2,7 @@ import type { HttpResult } from '../../http/config/http_result';
 import type { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../model/alibaba_nui_status';
 import type { ConversationMessageModel } from '../../model/conversation_message_model';
 import type { STkouyuData } from '../../model/stkouyu_data';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 
 /**
  * What the conversation engine needs of the speech services, the API groups and the device.

@@ -2,7 +2,7 @@ import type { HttpResult } from '../../http/config/http_result';
 import { as } from '../../http/config/http_result';
 import type { ConversationMessageModel } from '../../model/conversation_message_model';
 import type { STkouyuData } from '../../model/stkouyu_data';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 import { logException, stackOf } from '../../util/log';
 import { textForm } from '../../util/text_form';
 import type { ConversationHelper } from '../conversation_helper';

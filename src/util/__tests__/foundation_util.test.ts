@@ -1,5 +1,5 @@
 import { testServices } from '../../platform/test_services';
-import { ManualContext } from '../context';
+import { ManualContext } from '../../screen/context';
 import { copy } from '../copy';
 import { formatDateTime, formatDateTime2Date, formatDateTime2Time, formatMilliseconds, formatSeconds, timezoneName } from '../date_time';
 import { launchUrl } from '../launch_url';

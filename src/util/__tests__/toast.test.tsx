@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../../dialog/dialog_host';
 import { showLoadingDialog } from '../../dialog/loading_dialog';
-import { ManualContext } from '../context';
+import { ManualContext } from '../../screen/context';
 import { TOAST_COLOR, TOAST_ERROR_COLOR, showToast, showToastError, toastEntries } from '../toast';
 import { ToastHost } from '../toast_host';
 

@@ -1,6 +1,6 @@
 import type { Cast, HttpResult } from '../../http/config/http_result';
 import { as } from '../../http/config/http_result';
-import type { ScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
 
 /** Asks for one page (from 1); the result's data is that page's items. */
 export type PageRequest = (page: number) => Promise<HttpResult>;

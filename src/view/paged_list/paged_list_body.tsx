@@ -2,7 +2,7 @@ import type { ReactElement, Ref } from 'react';
 import { useState } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
-import { useScreenContext } from '../../util/context';
+import { useScreenContext } from '../../screen/context';
 import { ScreenUtil } from '../../util/screen_util';
 import { imageNormal } from '../image/image';
 import { CircleLoading } from '../loading/circle_loading';

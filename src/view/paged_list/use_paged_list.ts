@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { Cast } from '../../http/config/http_result';
-import type { ScreenContext } from '../../util/context';
-import { useScreenContext } from '../../util/context';
+import type { ScreenContext } from '../../screen/context';
+import { useScreenContext } from '../../screen/context';
 import type { PageRequest } from './paged_list';
 import { PagedList } from './paged_list';
 

@@ -1,7 +1,7 @@
 import { HttpResult } from '../../../http/config/http_result';
 import { ConversationSettingsConfigModel } from '../../../model/conversation_settings_config_model';
 import { OptionModel } from '../../../model/option';
-import type { ScreenContext } from '../../../util/context';
+import type { ScreenContext } from '../../../screen/context';
 import type { SettingsApi, SettingsEngine } from '../setting_actions';
 import { settingDeps } from '../setting_actions';
 

@@ -1,5 +1,5 @@
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import { Preferences } from '../../../util/preferences';
 import { toastEntries } from '../../../util/toast';
 import { LoginManager } from '../../../manager/login_manager';

@@ -6,7 +6,7 @@ import { Http } from '../../../http/http';
 import { AudioPlayerManager } from '../../../manager/audio_player_manager';
 import { UmengHelper } from '../../../manager/umeng_helper';
 import { Navigator } from '../../../route/navigator';
-import { useScreenContext } from '../../../util/context';
+import { useScreenContext } from '../../../screen/context';
 import { logException, stackOf } from '../../../util/log';
 import { ScreenUtil } from '../../../util/screen_util';
 import { imageNormal } from '../../../view/image/image';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Config } from '../../../config';
 import { AlibabaNuiManager } from '../../../manager/alibaba_nui_manager';
 import { ConversationHelper } from '../../../manager/conversation_helper';
-import { useScreenContext } from '../../../util/context';
+import { useScreenContext } from '../../../screen/context';
 import { Permissions } from '../../../util/permissions';
 import { ScreenUtil } from '../../../util/screen_util';
 import { showToast, showToastError } from '../../../util/toast';

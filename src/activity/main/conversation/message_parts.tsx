@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ConversationHelper } from '../../../manager/conversation_helper';
 import type { ConversationMessageModel } from '../../../model/conversation_message_model';
-import type { ScreenContext } from '../../../util/context';
+import type { ScreenContext } from '../../../screen/context';
 import { copy } from '../../../util/copy';
 import { ScreenUtil } from '../../../util/screen_util';
 import { showToast } from '../../../util/toast';

@@ -3,7 +3,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Dimensions, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 import { ConversationHelper } from '../../../manager/conversation_helper';
 import type { ConversationMessageModel } from '../../../model/conversation_message_model';
-import { useScreenContext } from '../../../util/context';
+import { useScreenContext } from '../../../screen/context';
 import { ScreenUtil } from '../../../util/screen_util';
 import { showToast } from '../../../util/toast';
 import { GradientFill } from '../../../view/container/gradient_fill';

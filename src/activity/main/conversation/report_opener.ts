@@ -1,7 +1,7 @@
 import type { ConversationHelper } from '../../../manager/conversation_helper';
 import type { ConversationMessageModel } from '../../../model/conversation_message_model';
-import type { ScreenContext } from '../../../util/context';
-import { runAction } from '../../../util/context';
+import type { ScreenContext } from '../../../screen/context';
+import { runAction } from '../../../screen/context';
 import { showAnalysisReportDialog } from './analysis_report/analysis_report_dialog';
 
 /** Everything the report shows is there already. */

@@ -6,7 +6,7 @@ import { AlibabaNuiManager } from '../../../manager/alibaba_nui_manager';
 import { ConversationHelper } from '../../../manager/conversation_helper';
 import { services } from '../../../platform/services';
 import { Navigator } from '../../../route/navigator';
-import { useScreenContext } from '../../../util/context';
+import { useScreenContext } from '../../../screen/context';
 import { logException } from '../../../util/log';
 import { ScreenUtil } from '../../../util/screen_util';
 import { imageNormal } from '../../../view/image/image';

@@ -1,5 +1,5 @@
 import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../../model/alibaba_nui_status';
-import type { ScreenContext } from '../../../util/context';
+import type { ScreenContext } from '../../../screen/context';
 
 export const REFUSE_RECEIVING = '还没到提问时间哦，等老师讲完再发问吧～';
 export const REFUSE_PLAYING = '老师还在讲课，先认真听讲哟～';

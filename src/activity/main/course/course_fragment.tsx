@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { as } from '../../../http/config/http_result';
 import { CourseHttp } from '../../../http/course_http';
 import { CourseTableModel } from '../../../model/course';
-import { useScreenContext } from '../../../util/context';
+import { useScreenContext } from '../../../screen/context';
 import { ScreenUtil } from '../../../util/screen_util';
 import { EmptyView, LoadingView } from '../../../view/paged_list/paged_list_body';
 import { CourseBackground } from './course_background';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { FileHttp } from '../../../http/file_http';
 import { services } from '../../../platform/services';
-import { useScreenContext } from '../../../util/context';
+import { useScreenContext } from '../../../screen/context';
 import { logException } from '../../../util/log';
 import { Preferences } from '../../../util/preferences';
 import { ScreenUtil } from '../../../util/screen_util';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { Config } from '../../../config';
 import { Http } from '../../../http/http';
-import { useScreenContext } from '../../../util/context';
+import { useScreenContext } from '../../../screen/context';
 import { logException } from '../../../util/log';
 import { Preferences } from '../../../util/preferences';
 import { ScreenUtil } from '../../../util/screen_util';

@@ -1,5 +1,5 @@
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import { TOAST_DURATION_MS, toastEntries } from '../../../util/toast';
 import { CalendarFlow } from '../calendar_flow';
 import type { StudyPlanNav } from '../study_plan_nav';

@@ -4,7 +4,7 @@ import { dialogEntries } from '../../../dialog/dialog_store';
 import { StudyPlanCourseRecommendedModel, StudyPlanStatisticsModel } from '../../../model/study_plan';
 import { testServices } from '../../../platform/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import { TOAST_DURATION_MS, TOAST_ERROR_COLOR, toastEntries } from '../../../util/toast';
 import type { StudyPlanNav } from '../study_plan_nav';
 import { SuggestionFlow } from '../suggestion_flow';

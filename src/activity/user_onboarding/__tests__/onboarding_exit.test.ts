@@ -2,7 +2,7 @@ import { OptionModel } from '../../../model/option';
 import { testServices } from '../../../platform/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { dialogEntries, subscribeDialogs } from '../../../dialog/dialog_store';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import { Preferences } from '../../../util/preferences';
 import { toastEntries } from '../../../util/toast';
 import type { ExitDeps, ExitRoute, OnboardingAnswers } from '../onboarding_exit';

@@ -1,6 +1,6 @@
 import { OptionModel } from '../../../model/option';
 import { testServices } from '../../../platform/test_services';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import type { ClipController } from '../../main/conversation/clip_switcher';
 import type { FlowDeps } from '../onboarding_flow';
 import { CONVERSATION_CLIPS, GUIDING_CLIP, GUIDING_LISTENING_CLIP, OnboardingFlow } from '../onboarding_flow';

@@ -2,7 +2,7 @@ import { ConversationHttp } from '../../../http/conversation_http';
 import { OptionModel } from '../../../model/option';
 import { UserOnboardingConfigModel } from '../../../model/user_onboarding';
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import type { StepDeps, StepKind } from '../onboarding_step';
 import { OTHER_LANGUAGE_ID, OnboardingStep, defaultStepDeps, endStepButtonLabel, firstStepButtonLabel, levelLines } from '../onboarding_step';
 

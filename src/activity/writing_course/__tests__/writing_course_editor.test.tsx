@@ -6,7 +6,7 @@ import { testServices } from '../../../platform/test_services';
 import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import { ToastHost } from '../../../util/toast_host';
 import { WritingCourseEditorActivity } from '../writing_course_editor_activity';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import { polish, typedInput } from '../writing_rules';
 
 // The first request of a file loads Node's HTTP client, which takes seconds under jest.

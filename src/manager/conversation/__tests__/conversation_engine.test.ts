@@ -5,7 +5,7 @@ import { ConversationSettingsConfigModel } from '../../../model/conversation_set
 import { OptionModel } from '../../../model/option';
 import { STkouyuData } from '../../../model/stkouyu_data';
 import { testServices } from '../../../platform/test_services';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import { toastEntries } from '../../../util/toast';
 import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';

@@ -1,7 +1,7 @@
 import { HttpResult } from '../../../http/config/http_result';
 import { AlibabaNuiRecordedStatus } from '../../../model/alibaba_nui_status';
 import { ConversationMessageModel } from '../../../model/conversation_message_model';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import { ConversationHelper } from '../../conversation_helper';
 import type { AiCall , FakeCollaborators} from './fake_collaborators';
 import { freshEngineWithFakes, FakePlayer, settle } from './fake_collaborators';

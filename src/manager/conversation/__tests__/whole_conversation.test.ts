@@ -6,7 +6,7 @@ import { testServices } from '../../../platform/test_services';
 import { STkouyuPlugin } from '../../../plugins/stkouyu/stkouyu_plugin';
 import { STKOUYU_CHANNEL } from '../../../plugins/stkouyu/stkouyu_plugin';
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import { toastEntries } from '../../../util/toast';
 import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';

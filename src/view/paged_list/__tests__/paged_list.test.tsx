@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { HttpResult } from '../../../http/config/http_result';
 import { renderFirstFrame } from '../../../test_support/first_frame';
-import { ManualContext } from '../../../util/context';
+import { ManualContext } from '../../../screen/context';
 import { PagedList } from '../paged_list';
 import { PagedListBody } from '../paged_list_body';
 import { usePagedList } from '../use_paged_list';

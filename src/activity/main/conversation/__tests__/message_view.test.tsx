@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ConversationHelper } from '../../../../manager/conversation_helper';
 import { ConversationMessageModel } from '../../../../model/conversation_message_model';
 import { STkouyuData } from '../../../../model/stkouyu_data';
-import { ManualContext } from '../../../../util/context';
+import { ManualContext } from '../../../../screen/context';
 import { toastEntries } from '../../../../util/toast';
 import { MessageView } from '../message_view';
 

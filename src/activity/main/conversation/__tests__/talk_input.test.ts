@@ -1,7 +1,7 @@
 import { AlibabaNuiManager } from '../../../../manager/alibaba_nui_manager';
 import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../../../model/alibaba_nui_status';
 import { testServices } from '../../../../platform/test_services';
-import { ManualContext } from '../../../../util/context';
+import { ManualContext } from '../../../../screen/context';
 import type { TalkEngine, TalkInputDeps, TalkRecognizer } from '../talk_input';
 import { REFUSE_PLAYING, REFUSE_RECEIVING, TalkInput } from '../talk_input';
 

@@ -5,8 +5,8 @@ import { openDialog } from '../../../../dialog/dialog_store';
 import type { MessageListener } from '../../../../manager/conversation_helper';
 import { ConversationHelper } from '../../../../manager/conversation_helper';
 import type { ConversationMessageModel } from '../../../../model/conversation_message_model';
-import type { ScreenContext } from '../../../../util/context';
-import { useScreenContext } from '../../../../util/context';
+import type { ScreenContext } from '../../../../screen/context';
+import { useScreenContext } from '../../../../screen/context';
 import { copy } from '../../../../util/copy';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { showToast } from '../../../../util/toast';
@@ -15,7 +15,7 @@ import { CircleLoading } from '../../../../view/loading/circle_loading';
 import { SpeechProgressBar } from '../../../../view/loading/speech_progress_bar';
 import { CARD_COLOR } from '../../../../view/style/theme';
 import { textNormal } from '../../../../view/text/text';
-import { Picture } from '../../../vip/picture';
+import { Picture } from '../../../../view/image/picture';
 import {
   LINKED_COLOR,
   SCORE_LOW,

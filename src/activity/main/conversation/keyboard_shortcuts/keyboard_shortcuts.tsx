@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { useScreenContext } from '../../../../util/context';
+import { useScreenContext } from '../../../../screen/context';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { showToast } from '../../../../util/toast';
 import { refreshConversation, saveChoice, saveSwitch, settingDeps } from '../../../conversation_settings/setting_actions';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../../../config';
-import { useScreenContext } from '../../../../util/context';
+import { useScreenContext } from '../../../../screen/context';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { showToastError } from '../../../../util/toast';
 import { imageNormal } from '../../../../view/image/image';

@@ -6,7 +6,7 @@ import { CourseHttp } from '../../../../http/course_http';
 import type { CourseSyncGroups } from '../../../../model/course';
 import type { OptionModel } from '../../../../model/option';
 import { Navigator } from '../../../../route/navigator';
-import { useScreenContext } from '../../../../util/context';
+import { useScreenContext } from '../../../../screen/context';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { GradientFill } from '../../../../view/container/gradient_fill';
 import { EmptyView, LoadingView, useRefreshControl } from '../../../../view/paged_list/paged_list_body';

@@ -5,7 +5,7 @@ import { dialogEntries } from '../../../../dialog/dialog_store';
 import { testServices } from '../../../../platform/test_services';
 import { Navigator } from '../../../../route/navigator';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
-import { ManualContext } from '../../../../util/context';
+import { ManualContext } from '../../../../screen/context';
 import { Preferences } from '../../../../util/preferences';
 import { toastEntries } from '../../../../util/toast';
 import { MyFragment, runMenuKey } from '../my_fragment';

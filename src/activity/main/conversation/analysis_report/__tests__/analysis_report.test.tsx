@@ -7,7 +7,7 @@ import { dialogEntries } from '../../../../../dialog/dialog_store';
 import type { MessageListener } from '../../../../../manager/conversation_helper';
 import { ConversationMessageModel } from '../../../../../model/conversation_message_model';
 import { STkouyuData, STkouyuWord } from '../../../../../model/stkouyu_data';
-import { ManualContext } from '../../../../../util/context';
+import { ManualContext } from '../../../../../screen/context';
 import { toastEntries } from '../../../../../util/toast';
 import { reportDeps, showAnalysisReportDialog } from '../analysis_report_dialog';
 import { scoreColor, wavyPath, wordColor, wordMark } from '../report_rules';

@@ -6,7 +6,7 @@ import { OptionModel } from '../../../../../model/option';
 import { testServices } from '../../../../../platform/test_services';
 import { Navigator } from '../../../../../route/navigator';
 import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../../../test_support/stand_in_server';
-import { ManualContext } from '../../../../../util/context';
+import { ManualContext } from '../../../../../screen/context';
 import { toastEntries } from '../../../../../util/toast';
 import { ChildrensPictureBookClassFragment, CREATE_CARD_TOAST } from '../childrens_picture_book_class_fragment';
 import { openPictureBook, PICTURE_BOOK_ROUTE } from '../childrens_picture_book_class_lesson_fragment';

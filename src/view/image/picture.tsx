@@ -1,7 +1,7 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 import { Image, StyleSheet } from 'react-native';
-import { assetImages } from '../../view/image/asset_images';
-import { imageNormal } from '../../view/image/image';
+import { assetImages } from './asset_images';
+import { imageNormal } from './image';
 
 /**
  * A bundled picture by its asset path. At a fixed size it is the shared image builder's; laid

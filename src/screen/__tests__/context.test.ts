@@ -3,7 +3,7 @@ import { closeAllDialogs, dialogEntries } from '../../dialog/dialog_store';
 import { HttpResult } from '../../http/config/http_result';
 import { installTestServices, testServices } from '../../platform/test_services';
 import { ManualContext, endAllScreens, runAction } from '../context';
-import { toastEntries } from '../toast';
+import { toastEntries } from '../../util/toast';
 
 beforeEach(() => {
   installTestServices('http://127.0.0.1:9/');

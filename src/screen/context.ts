@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { showLoadingDialog } from '../dialog/loading_dialog';
 import { UmengHelper } from '../manager/umeng_helper';
-import { logException, stackOf } from './log';
+import { logException, stackOf } from '../util/log';
 
 /**
  * What a screen hands to the calls it starts: whether it is still shown. Every awaited call

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Navigator } from '../../../route/navigator';
-import { ScreenUtil } from '../../../util/screen_util';
-import { textNormal, textThemeGradient } from '../../../view/text/text';
-import { Picture } from '../../vip/picture';
+import { Navigator } from '../route/navigator';
+import { ScreenUtil } from '../util/screen_util';
+import { textNormal, textThemeGradient } from './text/text';
+import { Picture } from './image/picture';
 
 export interface MainButton {
   label: string;
