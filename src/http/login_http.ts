@@ -42,8 +42,8 @@ function methodKeys(list: unknown[]): string[] {
 
 /**
  * Writes the sign-in record of a successful sign-in, each entry after the previous one.
- * A reply without a readable "user" clears the user entries, so a new token is never paired
- * with the previous user. Failures are reported; the caller's result stays as it is.
+ * A failed step ends the writing where it is (a reply without "user" keeps the stored user
+ * entries); failures are reported and the caller's result stays as it is.
  */
 async function writeSignInRecord(result: HttpResult, path: string): Promise<void> {
   if (!result.succeeded) return;
@@ -52,12 +52,7 @@ async function writeSignInRecord(result: HttpResult, path: string): Promise<void
     await Preferences.token(fieldText(data.token));
     await Preferences.tokenExpires(lifetimeOf(data.expires_in));
     const user = data.user;
-    if (!isObject(user)) {
-      await Preferences.userId('');
-      await Preferences.nickname('');
-      await Preferences.avatar('');
-      throw new TypeError(`sign-in reply has no user: ${textForm(user)}`);
-    }
+    if (!isObject(user)) throw new TypeError(`sign-in reply has no user: ${textForm(user)}`);
     const userId = await Preferences.userId(fieldText(user.id));
     await Preferences.nickname(fieldText(user.nickname));
     await Preferences.avatar(fieldText(user.avatar));

@@ -112,9 +112,8 @@ export class StudyPlanHttp extends Http {
   }
 
   /**
-   * Saves the plan; only complete time ranges are sent. After a successful save, and when the
-   * learner chose the calendar reminder and the permission is granted, daily events are written
-   * in the background.
+   * Saves the plan; only complete time ranges are sent. After a successful save, when the
+   * calendar permission is granted, daily events are written in the background.
    */
   async saveStudyPlan(
     context: ScreenContext | null | undefined,
@@ -140,13 +139,11 @@ export class StudyPlanHttp extends Http {
       result.checkNeedLogin(context);
       return result;
     }
-    // The learner's "日历" choice is honoured: no events are written without it.
-    if (remindTypes.includes(REMIND_CALENDAR) && kept.length > 0) {
-      try {
-        if (await new Permissions().hasCalendarPermission()) void insertionCalendarByHHmm(kept).catch(logException);
-      } catch (error) {
-        logException(error);
-      }
+    // A granted calendar permission alone decides; the reminder types are only sent.
+    try {
+      if (await new Permissions().hasCalendarPermission()) void insertionCalendarByHHmm(kept).catch(logException);
+    } catch (error) {
+      logException(error);
     }
     return result;
   }

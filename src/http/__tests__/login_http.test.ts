@@ -81,7 +81,7 @@ describe('sign-in methods', () => {
     expect(await Preferences.token()).toBe('');
   });
 
-  test('a reply without "user" never pairs the new token with the previous user', async () => {
+  test('a reply without "user" writes the token and keeps the earlier user entries', async () => {
     await Preferences.userId('7');
     await Preferences.nickname('Old');
     await Preferences.avatar('old.png');
@@ -89,7 +89,8 @@ describe('sign-in methods', () => {
     const result = await new LoginHttp().visitorLogin();
     expect(result.succeeded).toBe(true);
     expect(secrets().get('token')).toBe('tok-2');
-    expect([prefs().get('user_id'), prefs().get('nickname'), prefs().get('avatar')]).toEqual(['', '', '']);
+    expect(prefs().get('token_expires')).toBe(String(now + 7080 * 1000));
+    expect([prefs().get('user_id'), prefs().get('nickname'), prefs().get('avatar')]).toEqual(['7', 'Old', 'old.png']);
     expect(testServices().monitoring.steps.some((s) => s.startsWith('profileSignIn'))).toBe(false);
     expect(testServices().monitoring.reports.map((r) => r.extra)).toContainEqual({ bug_from: 'Http', bug_desc: 'v1/login-by-guest' });
   });

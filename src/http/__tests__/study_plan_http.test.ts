@@ -144,17 +144,16 @@ describe('saveStudyPlan', () => {
     expect([events[0]?.start.getHours(), events[0]?.start.getMinutes(), events[0]?.end.getHours()]).toEqual([8, 0, 9]);
   });
 
-  test('the calendar chip off writes no events although the permission is granted', async () => {
-    await save([]);
+  test.each([
+    ['the calendar chip off but the permission granted still writes', [], 'granted', 1],
+    ['the chip on and the permission granted writes', [1], 'granted', 1],
+    ['the chip on but the permission refused writes none', [1], 'denied', 0],
+    ['the chip off and the permission refused writes none', [], 'denied', 0],
+  ] as const)('%s', async (_name, remindTypes, permission, written) => {
+    testServices().permissions.statuses.calendar = permission;
+    await save([...remindTypes]);
     await flush();
-    expect(testServices().calendar.events).toHaveLength(0);
-  });
-
-  test('a refused permission writes no events', async () => {
-    testServices().permissions.statuses.calendar = 'denied';
-    await save([1]);
-    await flush();
-    expect(testServices().calendar.events).toHaveLength(0);
+    expect(testServices().calendar.events).toHaveLength(written);
   });
 
   test('a failed save writes nothing and signs out on 100101', async () => {
