@@ -58,8 +58,8 @@ export class AlibabaNuiManager {
   private static _recordedRemainingSeconds = RECORD_CAP_SECONDS;
   private static _tempTextArray: string[] = [];
   private static _taskId = '';
-  /** The task whose final result was delivered last; its late events are dropped. */
-  private static _finishedTaskId = '';
+  /** Tasks whose final result was delivered (or that a release ended), newest last; their late events are dropped. */
+  private static _finishedTaskIds: string[] = [];
   private static _recordStartMillis = 0;
   private static _bizType: string | null = null;
   private static _isAutoStop: boolean | null = null;
@@ -223,6 +223,14 @@ export class AlibabaNuiManager {
     AlibabaNuiManager._onRecordedStatus = null;
     AlibabaNuiManager._onResult = null;
     AlibabaNuiManager._onSentenceTimeout = null;
+    // The recording ends here for the manager, whether or not the host reports its close: the
+    // next user starts from a quiet recogniser, and nothing of this task reaches it.
+    AlibabaNuiManager._cancelCountdown();
+    AlibabaNuiManager._cancelSentenceCountdown();
+    AlibabaNuiManager._recordedStatus = AlibabaNuiRecordedStatus.None;
+    if (AlibabaNuiManager._taskId !== '') AlibabaNuiManager.markFinished(AlibabaNuiManager._taskId);
+    AlibabaNuiManager._taskId = '';
+    AlibabaNuiManager._tempTextArray = [];
     // The listener of this conversation goes now: a caller that does not wait must not have the
     // next user's listener cancelled once the host answers.
     const subscription = AlibabaNuiManager._eventSubscription;
@@ -325,7 +333,7 @@ export class AlibabaNuiManager {
       const result = resultValue === undefined || resultValue === null ? '' : textForm(resultValue);
       if (result === '') return;
       // The final of this task has gone out; a straggler must not start a second message.
-      if (id !== '' && id === AlibabaNuiManager._finishedTaskId) return;
+      if (AlibabaNuiManager.isFinished(id)) return;
       const list = AlibabaNuiManager._tempTextArray;
       if (id === AlibabaNuiManager._taskId) {
         if (list.length === 0) throw new RangeError('no sentence to replace');
@@ -342,9 +350,21 @@ export class AlibabaNuiManager {
     }
   }
 
+  private static markFinished(taskId: string): void {
+    const finished = AlibabaNuiManager._finishedTaskIds;
+    if (finished.includes(taskId)) return;
+    finished.push(taskId);
+    // A few are enough: late events come soon after their task.
+    if (finished.length > 8) finished.shift();
+  }
+
+  private static isFinished(taskId: string): boolean {
+    return taskId !== '' && AlibabaNuiManager._finishedTaskIds.includes(taskId);
+  }
+
   /** Hands over the task's sentences as final and forgets the task, so it cannot end twice. */
   private static deliverFinal(taskId: string): void {
-    AlibabaNuiManager._finishedTaskId = taskId;
+    AlibabaNuiManager.markFinished(taskId);
     AlibabaNuiManager._taskId = '';
     AlibabaNuiManager._onResult?.(AlibabaNuiManager._tempTextArray, taskId, AlibabaNuiManager._recordStartMillis, true);
   }
@@ -357,8 +377,14 @@ export class AlibabaNuiManager {
       const id = isMap(header) ? header.task_id : undefined;
       if (id !== undefined && id !== null && textForm(id) !== '') {
         const taskId = textForm(id);
+        // The late end of a task that is over acts on that task only: the recording now under
+        // way keeps its status, its cap and its sentence countdown.
+        if (AlibabaNuiManager.isFinished(taskId)) {
+          AlibabaNuiManager.log(` [AlibabaNuiManager] dropped a late end of task ${taskId}`);
+          return;
+        }
         delivered = true;
-        if (taskId !== AlibabaNuiManager._finishedTaskId) AlibabaNuiManager.deliverFinal(taskId);
+        AlibabaNuiManager.deliverFinal(taskId);
       }
     } catch (error) {
       logException(error);
@@ -437,7 +463,7 @@ export class AlibabaNuiManager {
     AlibabaNuiManager._recordedRemainingSeconds = RECORD_CAP_SECONDS;
     AlibabaNuiManager._tempTextArray = [];
     AlibabaNuiManager._taskId = '';
-    AlibabaNuiManager._finishedTaskId = '';
+    AlibabaNuiManager._finishedTaskIds = [];
     AlibabaNuiManager._bizType = null;
     AlibabaNuiManager._isAutoStop = null;
     AlibabaNuiManager._onRecognizeStatus = null;

@@ -326,3 +326,71 @@ test('record file names keep only safe characters of the task id', () => {
   expect(AlibabaNuiManager.recordFileName('ab-12_C')).toBe('record_task_id_ab-12_C.pcm');
   expect(AlibabaNuiManager.recordFileName('../../etc/x y')).toBe('record_task_id_______etc_x_y.pcm');
 });
+
+describe('events of an earlier recording', () => {
+  const started = (taskId: string) => emit({ type: 'Event', event: 'EVENT_TRANSCRIBER_STARTED', value: { header: { task_id: taskId } } });
+  const completed = (taskId: string) => emit({ type: 'Event', event: 'EVENT_TRANSCRIBER_COMPLETE', value: { header: { task_id: taskId } } });
+  const audio = (event: string) => emit({ type: 'AudioStateChanged', event });
+
+  /** A host that answers "start" and "stop" and leaves every event to the test. */
+  function quietHost() {
+    const { host } = testServices();
+    for (let i = 0; i < 3; i += 1) {
+      host.script(NUI, 'start', () => 'start success');
+      host.script(NUI, 'stop', () => 'stop success');
+    }
+    return host;
+  }
+
+  test("a late end of the previous task leaves the new recording's countdown, cap and status alone", async () => {
+    const host = quietHost();
+    const first = watcher();
+    await first.start(true);
+    audio('STATE_OPEN');
+    started('A');
+    await AlibabaNuiManager.stop();
+    audio('STATE_PAUSE');
+    const second = watcher();
+    // The new start waits for A's final; A never reports it in time.
+    const starting = second.start(true);
+    await jest.advanceTimersByTimeAsync(PREVIOUS_TASK_WAIT_MS + 10);
+    await starting;
+    audio('STATE_OPEN');
+    started('B');
+    completed('A');
+    expect(second.recognized.map(([status]) => status)).toEqual([Recognize.Started]);
+    expect(second.results).toEqual([]);
+    await jest.advanceTimersByTimeAsync(10_500);
+    // The silent cycle times out after 10 s, and the cap still counts.
+    expect(second.timeouts).toEqual([false]);
+    expect(second.recorded.at(-1)).toEqual([Recorded.Progress, '50 s']);
+    await jest.advanceTimersByTimeAsync(50_000);
+    expect(host.callsOf(NUI, 'stop')).toHaveLength(2);
+    expect(second.recorded.at(-1)?.[0]).toBe(Recorded.Stoping);
+  });
+
+  test('a release ends the recording for the manager even when the host never reports the close', async () => {
+    const host = quietHost();
+    host.script(NUI, 'release', () => 'release success');
+    await AlibabaNuiManager.initialize(null, 'common_talk');
+    const first = watcher();
+    await first.start(false);
+    audio('STATE_OPEN');
+    started('A');
+    partial('A', 'half a sentence');
+    await jest.advanceTimersByTimeAsync(5000);
+    await AlibabaNuiManager.release();
+    await AlibabaNuiManager.initialize(null, 'common_talk');
+    const next = watcher();
+    await next.start(false);
+    expect(host.callsOf(NUI, 'start')).toHaveLength(2);
+    expect(next.recorded).toEqual([[Recorded.Starting, '录音准备中...']]);
+    // The old cap is gone: the new caller hears nothing of it, and the old task's events are dropped.
+    await jest.advanceTimersByTimeAsync(3000);
+    partial('A', 'half a sentence and more');
+    completed('A');
+    expect(next.recorded).toEqual([[Recorded.Starting, '录音准备中...']]);
+    expect(next.results).toEqual([]);
+    expect(first.results.filter((r) => r.isFinal)).toEqual([]);
+  });
+});
