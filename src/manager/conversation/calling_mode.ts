@@ -6,7 +6,10 @@ export const OFFLINE_RETRY_MS = 1000;
 export const FAILURE_BACKOFF_FIRST_MS = 1000;
 export const FAILURE_BACKOFF_MAX_MS = 10_000;
 
-/** Failed cycles in a row, by engine; a cycle whose recording opened sets it back to 0. */
+/**
+ * Failed cycles in a row, by engine. Only a good cycle sets it back to 0: one that heard a
+ * sentence or ended normally. A recording that opened and then failed is a failed cycle too.
+ */
 const failures = new WeakMap<ConversationHelper, number>();
 
 function backoffMs(failedInARow: number): number {
@@ -82,10 +85,16 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
     failed: false,
     over: false,
   };
+  const heard = (hasText: boolean) => {
+    if (!hasText) return;
+    cycle.hadText = true;
+    failures.set(engine, 0);
+  };
   // A cycle without text starts the next one, once; a recogniser that keeps failing is given time.
   const restartIfEmpty = () => {
     if (cycle.over || !ENDED.has(cycle.recorded) || cycle.recognized !== AlibabaNuiRecognizeStatus.Stoped || cycle.hadText) return;
     cycle.over = true;
+    if (!cycle.failed) failures.set(engine, 0);
     const wait = cycle.failed ? backoffMs(failures.get(engine) ?? 0) : 0;
     if (wait > 0) later(engine, wait);
     else engine._startUserRecord();
@@ -98,14 +107,13 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
     (status, _message, hasText) => {
       if (status === cycle.recognized) return;
       cycle.recognized = status;
-      if (hasText) cycle.hadText = true;
+      heard(hasText);
       restartIfEmpty();
     },
     (status, _message, hasText) => {
       if (status === cycle.recorded) return;
       cycle.recorded = status;
-      if (hasText) cycle.hadText = true;
-      if (status === AlibabaNuiRecordedStatus.Started) failures.set(engine, 0);
+      heard(hasText);
       if (status === AlibabaNuiRecordedStatus.Failed) {
         cycle.recognized = AlibabaNuiRecognizeStatus.Stoped;
         if (!cycle.failed) failures.set(engine, (failures.get(engine) ?? 0) + 1);
@@ -117,7 +125,7 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
     (sentences, taskId, startMillis, isFinal) => engine.shared().sendMessageAlibabaNui(sentences, taskId, startMillis, isFinal),
     {
       onSentenceTimeoutCallback: (hasText) => {
-        if (hasText) cycle.hadText = true;
+        heard(hasText);
         recognizer.stop().catch((error: unknown) => engine.report(error, 'onSentenceTimeout'));
       },
     },

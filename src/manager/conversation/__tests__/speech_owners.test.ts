@@ -182,15 +182,19 @@ describe('replies', () => {
 });
 
 describe('calling mode', () => {
-  test('a recogniser that keeps failing is restarted at once, then after 1 s doubling to 10 s; a good cycle resets it', async () => {
+  const Recorded = AlibabaNuiRecordedStatus;
+  test.each([
+    ['fails to start', [Recorded.Starting, Recorded.Failed]],
+    ['opens, then fails', [Recorded.Starting, Recorded.Started, Recorded.Progress, Recorded.Failed]],
+  ])('a recogniser that %s every time is restarted at once, then after 1 s doubling to 10 s; a good cycle resets it', async (_how, statuses) => {
     jest.useFakeTimers();
     const engine = await bound();
     engine.callingMode = true;
     engine.startCallingMode();
     await settle();
     const failLatest = async () => {
-      fakes.recognizerStarts.at(-1)?.onRecordedStatus(AlibabaNuiRecordedStatus.Starting, '录音准备中...', false);
-      fakes.recognizerStarts.at(-1)?.onRecordedStatus(AlibabaNuiRecordedStatus.Failed, '录音开始异常! x', false);
+      const cycle = fakes.recognizerStarts.at(-1);
+      for (const status of statuses) cycle?.onRecordedStatus(status, status === Recorded.Failed ? 'code=240001, error=x' : '', false);
       await settle();
     };
     // Waits before each next start: at once, then 1, 2, 4, 8, 10 and 10 s.
@@ -206,13 +210,18 @@ describe('calling mode', () => {
       waits.push(waited);
     }
     expect(waits).toEqual([0, 1000, 2000, 4000, 8000, 10_000, 10_000]);
-    // A cycle whose recording opened ends the run of failures.
+    // A cycle that ended normally ends the run of failures.
     fakes.recognizerStarts.at(-1)?.onRecordedStatus(AlibabaNuiRecordedStatus.Started, '录音已经开启', false);
     fakes.recognizerStarts.at(-1)?.onRecordedStatus(AlibabaNuiRecordedStatus.Stoped, '录音已经结束', false);
     await settle();
     const before = fakes.recognizerStarts.length;
     await failLatest();
     expect(fakes.recognizerStarts.length).toBe(before + 1);
+    // A second failure in a row waits again.
+    await failLatest();
+    expect(fakes.recognizerStarts.length).toBe(before + 1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakes.recognizerStarts.length).toBe(before + 2);
     await engine.dispose();
     expect(engine.timers.size).toBe(0);
   });
