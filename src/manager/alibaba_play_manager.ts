@@ -24,6 +24,18 @@ const methodChannel = new MethodChannel('method/alibaba/play');
 const eventChannel = new EventChannel('event/alibaba/play');
 
 const SEND_INTERVAL_MS = 10;
+/** How long a task that was asked to stop waits for the host's end of playback. */
+export const STOP_PLAY_WAIT_MS = 3000;
+/** How long a synthesised task may play before the manager ends it, at most: a base and a share per character. */
+export const PLAY_WAIT_BASE_MS = 10_000;
+export const PLAY_WAIT_PER_CHAR_MS = 300;
+/** How long a task whose whole text the host has may take to report its synthesis. */
+export const SYNTHESIS_WAIT_MS = 20_000;
+
+interface QueuedChunk extends TtsChunk {
+  /** Order of queuing, so a start knows which chunks came before it was asked for. */
+  readonly seq: number;
+}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
@@ -38,6 +50,8 @@ function decodeEvent(event: unknown): Record<string, unknown> {
 /** One synthesis task, from its start to both of its ends. */
 interface TtsTask {
   readonly generation: number;
+  /** Chunks queued from this number on may be this task's; older ones are not. */
+  readonly firstSeq: number;
   readonly onSynthesisComplete: (path: string) => void;
   readonly onPlayEnd: () => void;
   /** Text arrives chunk by chunk (no whole text was given). */
@@ -51,6 +65,11 @@ interface TtsTask {
   isInputEnded: boolean;
   /** The app asked the host to stop playing while this task was current. */
   isStopRequested: boolean;
+  /** Characters of text the host has for this task. */
+  chars: number;
+  /** End the task's playback, or its synthesis, for its caller when the host stays silent. */
+  playWatch: ReturnType<typeof setTimeout> | null;
+  synthesisWatch: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -59,19 +78,29 @@ interface TtsTask {
  * Host events carry no task id, so every task has a generation of its own. Once the host has
  * started a task, the one before it is finished for its caller (no file, end of playback) and
  * hears nothing more; a start that a later start overtakes, or that fails, is finished the same
- * way. Each callback of a task runs exactly once.
+ * way. Each callback of a task runs exactly once. A start that fails changes nothing else: the
+ * task that plays keeps its queue, its send loop and its listener.
+ *
+ * The events of a superseded task that were already on their way still arrive after the next
+ * task subscribed. They are told apart by what the host can have done: playback ends after the
+ * synthesis, so a task that has not reported its file and was not asked to stop cannot have
+ * ended its playback; and streamed text cannot be synthesised before its input ended. When the
+ * host stays silent, a watchdog ends the task, so no caller waits for ever.
  */
 export class AlibabaPlayManager {
   /** The id of the conversation's speaking-speed option; the conversation engine installs its reader. */
   static speakingSpeedId: () => string = () => '11905';
 
-  private static _tempSendStreamInputTts: TtsChunk[] = [];
+  private static _tempSendStreamInputTts: QueuedChunk[] = [];
+  private static _seq = 0;
   private static _generation = 0;
   private static _task: TtsTask | null = null;
+  /** Starts asked for whose host reply has not come yet. */
+  private static readonly _asked = new Set<TtsTask>();
 
   /** Chunks still waiting to be sent (for tests and diagnostics). */
   static get pendingChunks(): readonly TtsChunk[] {
-    return AlibabaPlayManager._tempSendStreamInputTts;
+    return AlibabaPlayManager._tempSendStreamInputTts.map(({ text, isEnd }) => ({ text, isEnd }));
   }
 
   /** A task is running: it has not seen both of its ends. */
@@ -86,10 +115,10 @@ export class AlibabaPlayManager {
     onPlayEnd: () => void,
     { text = null, speakingSpeed = null }: StartStreamInputTtsOptions = {},
   ): Promise<boolean> {
-    AlibabaPlayManager._tempSendStreamInputTts = [];
     AlibabaPlayManager._generation += 1;
     const task: TtsTask = {
       generation: AlibabaPlayManager._generation,
+      firstSeq: AlibabaPlayManager._seq,
       onSynthesisComplete,
       onPlayEnd,
       streamed: text === null || text === '',
@@ -99,8 +128,15 @@ export class AlibabaPlayManager {
       hasSentText: false,
       isInputEnded: false,
       isStopRequested: false,
+      chars: text === null ? 0 : Array.from(text).length,
+      playWatch: null,
+      synthesisWatch: null,
     };
-    const overtaken = () => AlibabaPlayManager._generation !== task.generation;
+    AlibabaPlayManager._asked.add(task);
+    // A later start is waiting for the host, or runs already.
+    const overtaken = () =>
+      [...AlibabaPlayManager._asked].some((other) => other.generation > task.generation) ||
+      (AlibabaPlayManager._task?.generation ?? 0) > task.generation;
     try {
       // Renews the stored credentials only when they have expired; later tasks use the renewal.
       FileHttp.nls(context, bizType).catch((error: unknown) => console.log(`[AlibabaPlayManager] nls e=${String(error)}`));
@@ -112,6 +148,7 @@ export class AlibabaPlayManager {
       const speechRate = speakingSpeed ?? speechRateOf(AlibabaPlayManager.speakingSpeedId());
       // A later start came meanwhile: the host must not start this one after it.
       if (overtaken()) {
+        AlibabaPlayManager._asked.delete(task);
         AlibabaPlayManager.finish(task, 'overtaken');
         return false;
       }
@@ -125,6 +162,7 @@ export class AlibabaPlayManager {
         text,
       });
       console.log(`[AlibabaPlayManager] startStreamInputTts end. ${textForm(reply)}`);
+      AlibabaPlayManager._asked.delete(task);
       if (overtaken()) {
         AlibabaPlayManager.finish(task, 'overtaken');
         return false;
@@ -132,13 +170,17 @@ export class AlibabaPlayManager {
       // The host runs this task now: the one before it is over for its caller and hears nothing more.
       const previous = AlibabaPlayManager._task;
       AlibabaPlayManager._task = task;
+      // Chunks queued before this start was asked for belong to the tasks before it.
+      AlibabaPlayManager._tempSendStreamInputTts = AlibabaPlayManager._tempSendStreamInputTts.filter((chunk) => chunk.seq >= task.firstSeq);
       task.subscription = eventChannel.receiveBroadcastStream((event) => AlibabaPlayManager.onEvent(task, event));
       if (previous !== null) AlibabaPlayManager.finish(previous, 'superseded');
       if (task.streamed) AlibabaPlayManager._startLoopStreamInputTtsBackground(task);
+      else AlibabaPlayManager.watchSynthesis(task);
       return true;
     } catch (error) {
       console.log(`[AlibabaPlayManager] startStreamInputTts e=${String(error)}\n${stackOf(error)}`);
-      // The task that plays keeps its listener: only this start failed.
+      // Only this start failed: the task that plays keeps its queue, its send loop and its listener.
+      AlibabaPlayManager._asked.delete(task);
       AlibabaPlayManager.finish(task, 'failed to start');
       return false;
     }
@@ -146,14 +188,15 @@ export class AlibabaPlayManager {
 
   /** Queues one chunk of the text being received. */
   static sendStreamInputTts(isEnd: boolean, text: string): void {
-    AlibabaPlayManager._tempSendStreamInputTts.push({ text, isEnd });
+    AlibabaPlayManager._tempSendStreamInputTts.push({ text, isEnd, seq: AlibabaPlayManager._seq });
+    AlibabaPlayManager._seq += 1;
   }
 
   static async stopStreamInputTts(): Promise<void> {
     const task = AlibabaPlayManager._task;
     if (task !== null) {
       task.isInputEnded = true;
-      task.isStopRequested = true;
+      AlibabaPlayManager.requestStop(task);
     }
     try {
       const reply = await methodChannel.invokeMethod('stopStreamInputTts');
@@ -165,7 +208,7 @@ export class AlibabaPlayManager {
 
   static async stopPlayTts(): Promise<void> {
     const task = AlibabaPlayManager._task;
-    if (task !== null) task.isStopRequested = true;
+    if (task !== null) AlibabaPlayManager.requestStop(task);
     try {
       const reply = await methodChannel.invokeMethod('stopPlayTts');
       console.log(`[AlibabaPlayManager] stopPlayTts end. ${textForm(reply)}`);
@@ -194,6 +237,9 @@ export class AlibabaPlayManager {
         }
         task.isSynthesisEnded = true;
         task.onSynthesisComplete(typeof map.value === 'string' ? map.value : textForm(map.value ?? ''));
+        if (!task.isPlayEnded && !task.isStopRequested) {
+          AlibabaPlayManager.watchPlayback(task, PLAY_WAIT_BASE_MS + task.chars * PLAY_WAIT_PER_CHAR_MS, 'heard no end of playback');
+        }
         break;
       case 'STREAM_INPUT_TTS_EVENT_TASK_FAILED':
         if (task.isSynthesisEnded) return;
@@ -204,8 +250,8 @@ export class AlibabaPlayManager {
         break;
       case 'STOP_PLAY':
         if (task.isPlayEnded) return;
-        // Streamed speech that got no text and was not stopped has played nothing yet.
-        if (task.streamed && !task.hasSentText && !task.isStopRequested) {
+        // A task that has no file yet and was not stopped cannot have played to its end.
+        if (!task.isSynthesisEnded && !task.isStopRequested) {
           console.log('[AlibabaPlayManager] dropped an end of playback of an earlier task');
           return;
         }
@@ -232,8 +278,39 @@ export class AlibabaPlayManager {
     }
   }
 
+  private static requestStop(task: TtsTask): void {
+    if (task.isStopRequested) return;
+    task.isStopRequested = true;
+    if (!task.isPlayEnded) AlibabaPlayManager.watchPlayback(task, STOP_PLAY_WAIT_MS, 'heard no end of playback after a stop');
+  }
+
+  /** The host has the whole text: its synthesis end must come, within a time the text bounds. */
+  private static watchSynthesis(task: TtsTask): void {
+    if (task.synthesisWatch !== null) clearTimeout(task.synthesisWatch);
+    task.synthesisWatch = setTimeout(() => {
+      task.synthesisWatch = null;
+      if (AlibabaPlayManager._task === task && !task.isSynthesisEnded) AlibabaPlayManager.finish(task, 'heard no synthesis end');
+    }, SYNTHESIS_WAIT_MS + task.chars * PLAY_WAIT_PER_CHAR_MS);
+  }
+
+  /** Playback ends within `ms`: the length of the file (which the text bounds), or the host's answer to a stop. */
+  private static watchPlayback(task: TtsTask, ms: number, why: string): void {
+    if (task.playWatch !== null) clearTimeout(task.playWatch);
+    task.playWatch = setTimeout(() => {
+      task.playWatch = null;
+      if (AlibabaPlayManager._task !== task || task.isPlayEnded) return;
+      console.log(`[AlibabaPlayManager] task ${task.generation} ${why}`);
+      task.isPlayEnded = true;
+      task.onPlayEnd();
+      if (task.isSynthesisEnded) AlibabaPlayManager.close(task);
+    }, ms);
+  }
+
   /** Stops listening for a task; the send loop stops at its next pass. */
   private static close(task: TtsTask): void {
+    for (const timer of [task.playWatch, task.synthesisWatch]) if (timer !== null) clearTimeout(timer);
+    task.playWatch = null;
+    task.synthesisWatch = null;
     task.subscription?.remove();
     task.subscription = null;
     if (AlibabaPlayManager._task === task) AlibabaPlayManager._task = null;
@@ -247,15 +324,16 @@ export class AlibabaPlayManager {
 
   /** Sends one queued chunk per pass, a pass every 10 ms, each awaited, until the end chunk or the task's end. */
   private static async _startLoopStreamInputTts(task: TtsTask): Promise<void> {
-    // A newer start owns the queue from the moment it is asked for.
-    const running = () => AlibabaPlayManager._task === task && AlibabaPlayManager._generation === task.generation && task.subscription !== null;
+    const running = () => AlibabaPlayManager._task === task && task.subscription !== null;
     let lastWasEnd = false;
     while (running() && !lastWasEnd) {
       await sleep(SEND_INTERVAL_MS);
       if (!running()) break;
-      const chunk = AlibabaPlayManager._tempSendStreamInputTts.shift() ?? null;
+      const chunk = AlibabaPlayManager.takeChunk();
+      console.log(`[AlibabaPlayManager] map=${chunk === null ? 'null' : textForm(chunk)}`);
       if (chunk === null) continue;
       task.hasSentText = true;
+      task.chars += Array.from(chunk.text).length;
       if (chunk.isEnd) task.isInputEnded = true;
       try {
         const reply = await methodChannel.invokeMethod('sendStreamInputTts', { text: chunk.text, isEnd: chunk.isEnd });
@@ -264,7 +342,22 @@ export class AlibabaPlayManager {
         console.log(`[AlibabaPlayManager] sendStreamInputTts e=${String(error)}\n${stackOf(error)}`);
       }
       lastWasEnd = chunk.isEnd;
+      if (chunk.isEnd) AlibabaPlayManager.watchSynthesis(task);
     }
+  }
+
+  /**
+   * The oldest queued chunk, as a map of its text and end mark. While a later start waits for the
+   * host, the chunks queued since it was asked for may be its own, so they wait too.
+   */
+  private static takeChunk(): TtsChunk | null {
+    let limit = Number.POSITIVE_INFINITY;
+    for (const asked of AlibabaPlayManager._asked) limit = Math.min(limit, asked.firstSeq);
+    const queue = AlibabaPlayManager._tempSendStreamInputTts;
+    const next = queue[0];
+    if (next === undefined || next.seq >= limit) return null;
+    queue.shift();
+    return { text: next.text, isEnd: next.isEnd };
   }
 
   /** Forgets the queue and the task (tests). */
@@ -273,5 +366,6 @@ export class AlibabaPlayManager {
     if (task !== null) AlibabaPlayManager.close(task);
     AlibabaPlayManager._task = null;
     AlibabaPlayManager._tempSendStreamInputTts = [];
+    AlibabaPlayManager._asked.clear();
   }
 }

@@ -167,18 +167,83 @@ describe('failures and stopping', () => {
     expect(testServices().host.hasListeners('event/alibaba/play')).toBe(false);
   });
 
-  test('a superseded task is finished for its caller once the new one runs, and events reach only the new task', async () => {
+  test.each([
+    ['an end of playback the first task could still send', false],
+    ['the end of playback the first task was asked for', true],
+  ])('a superseded task is finished for its caller; %s, arriving late, is not the whole-text task\'s end', async (_what, stopFirst) => {
     const first = tts();
     await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', first.onSynthesisComplete, first.onPlayEnd);
+    if (stopFirst) {
+      // The host answers the stop only after the next task has started.
+      testServices().host.script(PLAY, 'stopPlayTts', () => 'stopPlayTts queued');
+      await AlibabaPlayManager.stopPlayTts();
+    }
     const second = tts();
     await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', second.onSynthesisComplete, second.onPlayEnd, { text: 'Hi' });
     expect([first.files, first.ends()]).toEqual([[''], 1]);
     testServices().host.emit('event/alibaba/play', JSON.stringify({ event: 'STOP_PLAY' }));
     expect([first.files, first.ends()]).toEqual([[''], 1]);
-    expect(second.ends()).toBe(1);
+    expect([second.files, second.ends()]).toEqual([[], 0]);
+    // The whole-text task's own file and end come after.
+    await jest.advanceTimersByTimeAsync(100);
+    expect([second.files.length, second.ends()]).toEqual([1, 0]);
     await jest.advanceTimersByTimeAsync(2000);
     expect([second.files.length, second.ends()]).toEqual([1, 1]);
     expect(testServices().host.hasListeners('event/alibaba/play')).toBe(false);
+  });
+
+  test('a start that fails while a reply streams leaves the reply its queue, its send loop and its end', async () => {
+    const { host } = testServices();
+    const reply = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', reply.onSynthesisComplete, reply.onPlayEnd);
+    AlibabaPlayManager.sendStreamInputTts(false, 'One ');
+    await jest.advanceTimersByTimeAsync(30);
+    speechFaults(host).failStarts('synthesis', 1);
+    const tap = tts();
+    const tapped = AlibabaPlayManager.startStreamInputTts(null, 'common_talk', tap.onSynthesisComplete, tap.onPlayEnd, { text: 'a user sentence' });
+    // The reply goes on streaming meanwhile.
+    for (const word of ['two ', 'three ', 'four.']) AlibabaPlayManager.sendStreamInputTts(false, word);
+    AlibabaPlayManager.sendStreamInputTts(true, '');
+    expect(await tapped).toBe(false);
+    expect([tap.files, tap.ends()]).toEqual([[''], 1]);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(AlibabaPlayManager.pendingChunks).toEqual([]);
+    expect(sent().map((chunk) => chunk.text)).toEqual(['One ', 'two ', 'three ', 'four.', '']);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([reply.files.length, reply.ends()]).toEqual([1, 1]);
+    expect(playSimulator(host).files.map((file) => file.text)).toEqual(['One two three four.']);
+    expect(AlibabaPlayManager.hasTask).toBe(false);
+  });
+
+  test('each pass of the send loop logs the chunk it took, or null', async () => {
+    const cb = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', cb.onSynthesisComplete, cb.onPlayEnd);
+    await jest.advanceTimersByTimeAsync(10);
+    AlibabaPlayManager.sendStreamInputTts(true, 'Hi');
+    await jest.advanceTimersByTimeAsync(10);
+    const lines = (console.log as jest.Mock).mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('[AlibabaPlayManager] map='));
+    expect(lines).toEqual(['[AlibabaPlayManager] map=null', '[AlibabaPlayManager] map={text: Hi, isEnd: true}']);
+  });
+
+  test.each([
+    ['its end of playback after a stop', true, 3000],
+    ['its end of playback', false, 10_000 + 2 * 300],
+  ])('a task whose host never sends %s ends for its caller all the same', async (_what, stop, waitMs) => {
+    const { host } = testServices();
+    host.unhandle(PLAY);
+    host.handle(PLAY, (method) => {
+      if (method === 'startStreamInputTts') setTimeout(() => host.emit('event/alibaba/play', JSON.stringify({ event: 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', value: '/f.wav' })), 50);
+      return 'ok';
+    });
+    const cb = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', cb.onSynthesisComplete, cb.onPlayEnd, { text: 'Hi' });
+    await jest.advanceTimersByTimeAsync(100);
+    if (stop) await AlibabaPlayManager.stopPlayTts();
+    await jest.advanceTimersByTimeAsync(waitMs - 200);
+    expect([cb.files, cb.ends()]).toEqual([['/f.wav'], 0]);
+    await jest.advanceTimersByTimeAsync(200);
+    expect([cb.files, cb.ends()]).toEqual([['/f.wav'], 1]);
+    expect(AlibabaPlayManager.hasTask).toBe(false);
   });
 
   test('a start that a later one overtakes is not started on the host and reports once', async () => {
