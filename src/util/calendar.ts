@@ -1,6 +1,6 @@
 import { isValid, parse } from 'date-fns';
 import { UmengHelper } from '../manager/umeng_helper';
-import type { CalendarEventDetails } from '../platform/calendar/types';
+import type { CalendarEventDetails, DeviceCalendarInfo } from '../platform/calendar/types';
 import { services } from '../platform/services';
 import { formatDateTime2Date, timezoneName } from './date_time';
 import { logException, stackOf } from './log';
@@ -44,15 +44,36 @@ export async function _hasCalendar(calendarId: string, start: Date, end: Date): 
   return false;
 }
 
+/** The code of a failure the calendar reports, where it carries one. */
+function codeOf(error: unknown): string {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === undefined || code === null ? '' : String(code);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The device's calendars; a failed retrieval is printed and leaves none. */
+async function retrieveCalendars(): Promise<DeviceCalendarInfo[]> {
+  try {
+    return await services().calendar.calendars();
+  } catch (error) {
+    console.log(`[日历] code=${codeOf(error)}, msg=${messageOf(error)}`);
+    return [];
+  }
+}
+
 /**
  * Writes one daily study event per [start, end] pair into the first writable calendar,
- * skipping those already there. Throws when the zone is unknown or the calendar refuses an event.
- * Answers whether every pair is now in the calendar.
+ * skipping those already there. Rejects with the calendar's error when it fails to create an
+ * event, or when the zone is unknown; events written before stay. What the creation answers is
+ * not looked at. Answers whether a writable calendar was found.
  */
 export async function insertionCalendar(pairs: Date[][]): Promise<boolean> {
   if (pairs.length === 0) return true;
   const calendar = services().calendar;
-  const calendars = await calendar.calendars();
+  const calendars = await retrieveCalendars();
   for (const item of calendars) console.log(`[日历] calendar=${json(item)}`);
   const target = calendars.find((item) => item.isReadOnly === false);
   if (!target) return false;
@@ -75,38 +96,38 @@ export async function insertionCalendar(pairs: Date[][]): Promise<boolean> {
       timeZone: zone,
     };
     const id = await calendar.createEvent(target.id, details);
-    if (typeof id !== 'string' || id === '') throw new Error(`The calendar did not take the event at ${start.toISOString()}`);
     console.log(`[日历] ✅插入成功 event=${json({ ...details, id, calendarId: target.id })}`);
   }
   return true;
 }
 
 /**
- * Daily reminders for study times ("HH:mm" texts "start" and "end"). Callers need not wait:
- * failures are printed and reported here. Answers whether every valid time is in the calendar.
+ * Daily reminders for study times ("HH:mm" texts "start" and "end"). Denied access, no writable
+ * calendar and unreadable times end quietly; a calendar that fails to create an event, or an
+ * unknown time zone, make it reject with that error (see `reportCalendarFailure`).
  */
 export async function insertionCalendarByHHmm(times: ReadonlyArray<Record<string, string | null | undefined>>): Promise<boolean> {
-  try {
-    const calendar = services().calendar;
-    const has = await calendar.hasPermissions();
-    const req = await calendar.requestPermissions();
-    console.log(`[日历] has=${String(has)} req=${String(req)}`);
-    const today = formatDateTime2Date(new Date(services().now()));
-    const pairs: Date[][] = [];
-    for (const time of times) {
-      const startText = time.start ?? '';
-      const endText = time.end ?? '';
-      if (startText === '' || endText === '') continue;
-      const start = parseStudyTime(today, startText);
-      const end = parseStudyTime(today, endText);
-      if (start && end) pairs.push([start, end]);
-    }
-    return await insertionCalendar(pairs);
-  } catch (error) {
-    logException(error);
-    UmengHelper.instance.captureException('CalendarUtil', error, stackOf(error), { bugDesc: 'insertionCalendarByHHmm' });
-    return false;
+  const calendar = services().calendar;
+  const has = await calendar.hasPermissions();
+  const req = await calendar.requestPermissions();
+  console.log(`[日历] has=${String(has)} req=${String(req)}`);
+  const today = formatDateTime2Date(new Date(services().now()));
+  const pairs: Date[][] = [];
+  for (const time of times) {
+    const startText = time.start ?? '';
+    const endText = time.end ?? '';
+    if (startText === '' || endText === '') continue;
+    const start = parseStudyTime(today, startText);
+    const end = parseStudyTime(today, endText);
+    if (start && end) pairs.push([start, end]);
   }
+  return insertionCalendar(pairs);
+}
+
+/** For callers that start the reminders without waiting: a failure is printed and reported. */
+export function reportCalendarFailure(error: unknown): void {
+  logException(error);
+  UmengHelper.instance.captureException('CalendarUtil', error, stackOf(error), { bugDesc: 'insertionCalendarByHHmm' });
 }
 
 /** "2025-03-01" and "19:30" as a local time; none for anything but two-digit hours and minutes. */

@@ -10,6 +10,8 @@ export class MemoryCalendar implements DeviceCalendar {
   readonly events: DeviceCalendarEvent[] = [];
   /** The answer to the next insert: an id (empty: refused without an error) or a failure. */
   nextInsert: string | Error | null = null;
+  /** When set, retrieving the calendars fails with it. */
+  retrievalFailure: Error | null = null;
   private counter = 0;
 
   async hasPermissions(): Promise<boolean> {
@@ -21,6 +23,7 @@ export class MemoryCalendar implements DeviceCalendar {
   }
 
   async calendars(): Promise<DeviceCalendarInfo[]> {
+    if (this.retrievalFailure !== null) throw this.retrievalFailure;
     return this.granted ? this.list.map((calendar) => ({ ...calendar })) : [];
   }
 

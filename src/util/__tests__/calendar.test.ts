@@ -1,5 +1,5 @@
 import { testServices } from '../../platform/test_services';
-import { insertionCalendarByHHmm, STUDY_TEXT } from '../calendar';
+import { insertionCalendarByHHmm, reportCalendarFailure, STUDY_TEXT } from '../calendar';
 
 // 2025-03-01 10:00 local time.
 const TODAY = new Date(2025, 2, 1, 10, 0, 0).getTime();
@@ -75,16 +75,39 @@ describe('insertionCalendarByHHmm', () => {
     expect(await insertionCalendarByHHmm([{ start: '08:00', end: '08:30' }])).toBe(false);
   });
 
+  test('an insert answered without an id is not looked at: the success line is printed and later times are written', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    testServices().calendar.nextInsert = '';
+    expect(await insertionCalendarByHHmm([{ start: '07:00', end: '07:30' }, { start: '08:00', end: '08:30' }])).toBe(true);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('[日历] ✅插入成功 event='))).toHaveLength(2);
+    expect(testServices().calendar.events.map((event) => event.start)).toEqual([local(8, 0)]);
+  });
+
   test.each([
-    ['a refused insert', (): void => void (testServices().calendar.nextInsert = '')],
-    ['a failing insert', (): void => void (testServices().calendar.nextInsert = new Error('calendar busy'))],
-    ['an unknown time zone', (): void => void (testServices().timeZones.zone = 'Mars/Olympus')],
-  ])('%s is reported and answers false; events written before stay', async (_label, arrange) => {
+    ['a failing insert', new Error('calendar busy'), (): void => void (testServices().calendar.nextInsert = new Error('calendar busy'))],
+    ['an unknown time zone', new RangeError('Unknown time zone: Mars/Olympus'), (): void => void (testServices().timeZones.zone = 'Mars/Olympus')],
+  ])('%s makes the call fail with that error; events written before stay', async (_label, error, arrange) => {
     await insertionCalendarByHHmm([{ start: '07:00', end: '07:30' }]);
     arrange();
-    const wrote = await insertionCalendarByHHmm([{ start: '08:00', end: '08:30' }]);
-    expect(wrote).toBe(false);
+    await expect(insertionCalendarByHHmm([{ start: '08:00', end: '08:30' }, { start: '09:00', end: '09:30' }])).rejects.toEqual(error);
     expect(testServices().calendar.events.map((event) => event.start)).toEqual([local(7, 0)]);
+  });
+
+  test('a failed retrieval of the calendars prints its code and message and writes nothing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    testServices().calendar.retrievalFailure = Object.assign(new Error('no access'), { code: 'E_MISSING_PERMISSION' });
+    expect(await insertionCalendarByHHmm([{ start: '08:00', end: '08:30' }])).toBe(false);
+    expect(log).toHaveBeenCalledWith('[日历] code=E_MISSING_PERMISSION, msg=no access');
+    expect(testServices().calendar.events).toHaveLength(0);
+  });
+});
+
+describe('reportCalendarFailure', () => {
+  test('prints the error with its stack and reports it under the calendar tag', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = new Error('calendar busy');
+    reportCalendarFailure(error);
+    expect(log).toHaveBeenCalledWith(`异常：Error: calendar busy\n${error.stack ?? ''}`);
     expect(testServices().monitoring.reports.at(-1)?.extra).toEqual({ bug_from: 'CalendarUtil', bug_desc: 'insertionCalendarByHHmm' });
   });
 });
