@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import type { ScreenContext } from '../screen/context';
+import { logException } from '../util/log';
 import { ScreenUtil } from '../util/screen_util';
 import { textBorder, textThemeGradient } from '../view/text/text';
 import { DialogCard } from './alert_dialog';
@@ -54,7 +55,7 @@ export function showUpdateAppDialog(
             .then((closes) => {
               if (closes && handle.isOpen) close();
             })
-            .catch((error: unknown) => console.log(`异常：${String(error)}`));
+            .catch((error: unknown) => logException(error));
         };
         return <UpdateAppDialog versionTitle={versionTitle} content={content} cancellable={cancellable} onCancel={close} onUpdate={update} />;
       },

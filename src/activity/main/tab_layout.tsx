@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { imageNormal } from '../../view/image/image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Config } from '../../config';
 import { ScreenUtil } from '../../util/screen_util';
+import { textNormal } from '../../view/text/text';
 import type { MainPage } from './main_pages';
 
 const SELECTED = '#8589FF';
@@ -33,18 +33,9 @@ export function TabLayout({ pages, selected, onSelect }: TabLayoutProps) {
             }}
           >
             {imageNormal(isSelected ? page.selectedIcon : page.icon, { width: ScreenUtil.r(25), height: ScreenUtil.r(25) })}
-            <Text
-              allowFontScaling={false}
-              style={{
-                color: isSelected ? SELECTED : UNSELECTED,
-                fontSize: ScreenUtil.sp(11),
-                fontFamily: Config.fontFamily,
-                marginTop: ScreenUtil.r(2),
-                marginBottom: insets.bottom + ScreenUtil.r(10),
-              }}
-            >
-              {page.label}
-            </Text>
+            {textNormal(page.label, isSelected ? SELECTED : UNSELECTED, ScreenUtil.sp(11), {
+              padding: { top: ScreenUtil.r(2), bottom: insets.bottom + ScreenUtil.r(10) },
+            })}
           </Pressable>
         );
       })}

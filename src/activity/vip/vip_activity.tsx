@@ -8,6 +8,7 @@ import { Navigator } from '../../route/navigator';
 import { useScreenContext } from '../../screen/context';
 import { ScreenUtil } from '../../util/screen_util';
 import { Picture } from '../../view/image/picture';
+import { textThemeGradient } from '../../view/text/text';
 import { VipAgreement } from './vip_agreement';
 import { VipBenefitsTable } from './vip_benefits';
 import { VipGoodsCard } from './vip_goods_card';
@@ -97,12 +98,10 @@ export function VIPActivity() {
           <VipBenefitsTable />
           <View style={{ height: r(20) }} />
         </ScrollView>
-        {/* Purchases are not offered: the button takes the tap and does nothing. */}
-        <Pressable testID="vip-open" onPress={() => undefined} style={[styles.open, { height: r(49), marginHorizontal: r(21), borderRadius: r(49) }]}>
-          <Text allowFontScaling={false} style={[styles.openText, { fontSize: sp(17) }]}>
-            立即开通会员
-          </Text>
-        </Pressable>
+        <View style={{ height: r(49), marginHorizontal: r(21) }}>
+          {/* Purchases are not offered: the button takes the tap and does nothing. */}
+          {textThemeGradient('立即开通会员', sp(17), { height: r(49), onClick: () => undefined, testID: 'vip-open' })}
+        </View>
         <VipAgreement agreed={agreed} onToggle={() => setAgreed((old) => !old)} />
         <View style={{ height: insets.bottom }} />
       </View>
@@ -121,6 +120,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: 'rgba(51, 51, 51, 0.5)' },
-  open: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#6A69E8', experimental_backgroundImage: 'linear-gradient(to right, #884CE0, #4D86F0)' },
-  openText: { color: '#FFFFFF' },
 });

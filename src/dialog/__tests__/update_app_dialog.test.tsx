@@ -43,4 +43,18 @@ describe('the update dialog', () => {
     expect(onUpdate).not.toHaveBeenCalled();
     expect(closed()).toBe(true);
   });
+
+  test('an "更新" action that fails prints "异常：", the error, a line break and the stack, and leaves the dialog open', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = new Error('no store');
+    open(false, () => {
+      throw error;
+    });
+    fireEvent.press(screen.getByText('更新'));
+    await act(async () => {});
+    expect(log).toHaveBeenCalledWith(`异常：Error: no store\n${error.stack ?? ''}`);
+    expect(dialogEntries()).toHaveLength(1);
+    act(() => dialogEntries().forEach((entry) => entry.onDismiss()));
+    log.mockRestore();
+  });
 });

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { testServices } from '../../../platform/test_services';
+import { ScreenUtil } from '../../../util/screen_util';
 import { toastEntries } from '../../../util/toast';
+import { textNormal } from '../../../view/text/text';
 import { BackPressRule } from '../back_press_rule';
 import { MainActivity } from '../main_activity';
 
@@ -72,6 +75,20 @@ describe('MainActivity', () => {
     ]);
     fireEvent.press(screen.getByText('工具'));
     expect(screen.getAllByRole('tab')[1]?.props.accessibilityState).toEqual({ selected: true });
+  });
+
+  test("the labels are the app's plain texts, in the colour of their state", () => {
+    const built = (text: string, color: string) => {
+      const builder = render(textNormal(text, color, ScreenUtil.sp(11)));
+      const style = StyleSheet.flatten(builder.getByText(text).props.style as object) as Record<string, unknown>;
+      builder.unmount();
+      return style;
+    };
+    const expected = { 对话: built('对话', '#8589FF'), 我的: built('我的', '#777CFF') };
+    renderShell();
+    const labelStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style as object) as Record<string, unknown>;
+    expect(labelStyle('对话')).toEqual(expected.对话);
+    expect(labelStyle('我的')).toEqual(expected.我的);
   });
 
   test('starts analytics and push on creation', async () => {

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Stop } from 'react-native-svg';
 import { UNREADABLE_REPLY } from '../../../http/config/http_request';
 import { withStandInServer } from '../../../test_support/stand_in_server';
+import { ScreenUtil } from '../../../util/screen_util';
 import { toastEntries } from '../../../util/toast';
+import { THEME_GRADIENT } from '../../../view/style/theme';
+import { textThemeGradient } from '../../../view/text/text';
 import { VIPActivity } from '../vip_activity';
 
 const stand = withStandInServer();
@@ -108,6 +112,23 @@ describe('VIPActivity', () => {
     expect(screen.queryByTestId('vip-empty')).toBeNull();
     expect(screen.queryAllByTestId(/^vip-tab-/)).toHaveLength(0);
     expect(screen.getByText('无限对话')).toBeTruthy();
+  });
+
+  test('"立即开通会员" is the gradient pill of the primary button and its tap does nothing', async () => {
+    const builder = render(textThemeGradient('立即开通会员', ScreenUtil.sp(17), { height: ScreenUtil.r(49) }));
+    const built = StyleSheet.flatten(builder.getByText('立即开通会员').props.style as object) as Record<string, unknown>;
+    builder.unmount();
+    stand.server.override(PATH, { code: 0, msg: '', data: { A: [goods(1)] } });
+    renderShop();
+    await screen.findByTestId('vip-tab-A');
+    const label = StyleSheet.flatten(screen.getByText('立即开通会员').props.style as object) as Record<string, unknown>;
+    expect(label).toEqual(built);
+    const stops = within(screen.getByTestId('vip-open')).UNSAFE_getAllByType(Stop).map((stop) => String(stop.props.stopColor));
+    expect(stops).toEqual(expect.arrayContaining([...THEME_GRADIENT]));
+    const requests = stand.server.requests.length;
+    fireEvent.press(screen.getByTestId('vip-open'));
+    expect(screen.getByText('立即开通会员')).toBeTruthy();
+    expect(stand.server.requests.length).toBe(requests);
   });
 
   test('a failed load shows the server message and keeps the table', async () => {
