@@ -47,7 +47,7 @@ export async function _hasCalendar(calendarId: string, start: Date, end: Date): 
 /** The code of a failure the calendar reports, where it carries one. */
 function codeOf(error: unknown): string {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return code === undefined || code === null ? '' : String(code);
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : '';
 }
 
 function messageOf(error: unknown): string {
