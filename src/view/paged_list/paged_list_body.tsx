@@ -82,9 +82,8 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>) {
         renderItem={({ item, index }) => props.renderItem(item, index)}
         keyExtractor={(item, index) => props.keyOf(item, index)}
         refreshControl={refreshControl}
-        // Reaches the end also when the first page is shorter than the screen.
-        onEndReached={() => void list.loadMore()}
-        onEndReachedThreshold={0.05}
+        // The next page only when the position reaches the end: a short first page asks nothing
+        // until it is scrolled (each list's footer lets a short list scroll).
         onScroll={(event) => {
           const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
           list.onScrollPosition(contentOffset.y, contentSize.height - layoutMeasurement.height);

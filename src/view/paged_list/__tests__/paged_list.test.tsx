@@ -174,4 +174,21 @@ describe('PagedListBody', () => {
     expect(screen.getByText('第一课')).toBeTruthy();
     expect(request.mock.calls.map((c) => c[0])).toEqual([1, 1]);
   });
+
+  test('the next page is asked for only when the position reaches the maximum scroll extent', async () => {
+    const { request, answer } = deferredRequests();
+    render(<Screen request={request} />);
+    await act(() => answer(0, success(['第一课'], true)));
+    const list = screen.getByTestId('paged-list');
+    const scroll = (y: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 1000 }, layoutMeasurement: { width: 375, height: 800 } } });
+    // What the list reports for a first page shorter than the screen, and a scroll short of the end.
+    fireEvent(list, 'onEndReached', { distanceFromEnd: 0 });
+    scroll(150);
+    expect(request.mock.calls.map((c) => c[0])).toEqual([1]);
+    scroll(200);
+    scroll(200);
+    expect(request.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+  });
 });
+
