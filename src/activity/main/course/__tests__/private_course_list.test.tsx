@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { PrivateCustomClassFragment } from '../private_course/private_custom_class_fragment';
 import { showScreen, signedInCourseScreens } from './course_screen_support';
@@ -49,6 +50,23 @@ describe('the private-course list', () => {
     expect(pushSpy()).toHaveBeenCalledWith('private_custom_class_details');
     await act(() => new Promise((done) => setTimeout(done, 150)));
     expect(stand.server.requestsTo(LIST).map((request) => request.form.page)).toEqual(pages);
+  });
+
+  test('after a save the list jumps to its top before page 1 is asked for again', async () => {
+    stand.server.override(LIST, { code: 0, msg: '', data: { last_page: 1, data: courses } });
+    const jumps: Array<{ offset: number; requestsBefore: number }> = [];
+    jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(function (this: unknown, params: { offset: number }) {
+      jumps.push({ offset: params.offset, requestsBefore: stand.server.requestsTo(LIST).length });
+    });
+    let finishCreator: (saved: unknown) => void = () => undefined;
+    pushSpy().mockReturnValue(new Promise((resolve) => (finishCreator = resolve)));
+    show();
+    await screen.findByText('上课时间：每天 08:00');
+    fireEvent.press(screen.getByTestId('private-create'));
+    expect(jumps).toEqual([]);
+    await act(async () => finishCreator(true));
+    await waitFor(() => expect(stand.server.requestsTo(LIST)).toHaveLength(2));
+    expect(jumps).toEqual([{ offset: 0, requestsBefore: 1 }]);
   });
 
   test('an empty list shows the empty view; its tap loads page 1 again', async () => {

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import type { FlatList } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CourseHttp } from '../../../../http/course_http';
@@ -15,13 +16,17 @@ import { CourseItem, CreateCard, ThinDivider, listBottomSpace } from '../vocabul
 export function PrivateCustomClassFragment({ bizType }: CoursePageProps) {
   const insets = useSafeAreaInsets();
   const r = (n: number) => ScreenUtil.r(n);
+  const listRef = useRef<FlatList<CourseListModel>>(null);
   const list = usePagedList<CourseListModel>((context, page) => new CourseHttp().courseList(context, bizType, { page }));
   useEffect(() => console.log(`[课程] initState=PrivateCustomClassFragment(${bizType})`), [bizType]);
   console.log(`[课程] build=PrivateCustomClassFragment(${list.toString()})`);
 
   const openCreator = async () => {
     const saved = await Navigator.pushNamed('private_custom_class_details');
-    if (saved === true) await list.refreshData();
+    if (saved !== true) return;
+    // The new course comes first: the list jumps to its top and page 1 is loaded again.
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    await list.refreshData();
   };
 
   const openCourse = (course: CourseListModel) => {
@@ -41,6 +46,7 @@ export function PrivateCustomClassFragment({ bizType }: CoursePageProps) {
       <View style={styles.fill}>
         <PagedListBody
           list={list}
+          listRef={listRef}
           empty="centred"
           keyOf={(course, index) => `${course.id}-${index}`}
           renderItem={(course) => <CourseItem course={course} onTap={() => openCourse(course)} options={{ height: 79, arrow: true }} />}
