@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ok } from '../../../../server/types';
 import { ConversationModel } from '../../../model/conversation_model';
 import { Navigator } from '../../../route/navigator';
+import { scrollListToEnd } from '../../../test_support/scroll';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { renderScreen } from '../../main/my/__tests__/render_screen';
 import { LearningRecordActivity, scoreColor, startsDateGroup } from '../learning_record_activity';
@@ -42,14 +43,14 @@ describe('LearningRecordActivity', () => {
     expect(screen.getAllByTestId('assets/images/normal_learning_record_1.webp')).toHaveLength(1);
     expect(screen.getAllByTestId('assets/images/normal_learning_record_2.webp')).toHaveLength(1);
 
-    fireEvent(screen.getByTestId('paged-list'), 'onEndReached');
+    scrollListToEnd(screen.getByTestId('paged-list'));
     expect(await screen.findByText('sentence 15-60')).toBeTruthy();
     // The first item of page 2 shares the date of the last of page 1: no new header for it.
     expect(screen.getAllByTestId('learning-record-date').map((node) => node.props.children as string)).toEqual(['10月14日', '10月15日']);
     expect(standIn.server.requestsTo('v1/learning/list').map((request) => request.form.page)).toEqual(['1', '2']);
 
     // Page 2 was the last: the end asks for nothing more.
-    fireEvent(screen.getByTestId('paged-list'), 'onEndReached');
+    scrollListToEnd(screen.getByTestId('paged-list'));
     await waitFor(() => expect(standIn.server.requestsTo('v1/learning/list')).toHaveLength(2));
   });
 

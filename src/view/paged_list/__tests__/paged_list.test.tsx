@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { HttpResult } from '../../../http/config/http_result';
 import { renderFirstFrame } from '../../../test_support/first_frame';
+import { scrollListTo } from '../../../test_support/scroll';
 import { ManualContext } from '../../../screen/context';
 import { PagedList } from '../paged_list';
 import { PagedListBody } from '../paged_list_body';
@@ -180,8 +181,7 @@ describe('PagedListBody', () => {
     render(<Screen request={request} />);
     await act(() => answer(0, success(['第一课'], true)));
     const list = screen.getByTestId('paged-list');
-    const scroll = (y: number) =>
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 1000 }, layoutMeasurement: { width: 375, height: 800 } } });
+    const scroll = (y: number) => scrollListTo(list, y);
     // What the list reports for a first page shorter than the screen, and a scroll short of the end.
     fireEvent(list, 'onEndReached', { distanceFromEnd: 0 });
     scroll(150);

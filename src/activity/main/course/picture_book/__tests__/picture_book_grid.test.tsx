@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RecordedRequest } from '../../../../../../server/types';
 import { ok } from '../../../../../../server/types';
+import { scrollListToEnd } from '../../../../../test_support/scroll';
 import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../../../test_support/stand_in_server';
 import { ChildrensPictureBookClassLessonFragment } from '../childrens_picture_book_class_lesson_fragment';
 
@@ -32,7 +33,7 @@ function heldBooks(): string[] {
 }
 
 const idsOf = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `b${from + i}`);
-const reachEnd = () => fireEvent(screen.getByTestId('paged-list'), 'onEndReached');
+const reachEnd = () => scrollListToEnd(screen.getByTestId('paged-list'));
 const pagesAsked = () => stand.server.requestsTo(INDEX).map((request) => request.form.page);
 
 test('a level of 45 books loads 20, 20 more and then 5 as the grid reaches its end, then stops asking', async () => {
