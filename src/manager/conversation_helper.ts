@@ -48,6 +48,12 @@ function copyOption(target: OptionModel, source: { id: string; name: string }): 
 
 let identityCounter = 0;
 
+function reportError(error: unknown, description: string): void {
+  const stack = stackOf(error);
+  console.log(`[聊天] ${String(error)}\n${stack}`);
+  UmengHelper.instance.captureException(TAG, error, stack, { bugDesc: description });
+}
+
 /**
  * The engine of one AI conversation: the two message lists, the selection, the settings,
  * the tutor's reply and speech, scoring and saving, calling mode. One shared instance
@@ -70,9 +76,31 @@ export class ConversationHelper {
     return new ConversationHelper(ConversationHelper.collaborators());
   }
 
+  private static readonly instanceListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` whenever another engine takes the shared slot (after `dispose`), so a
+   * reader can move its listeners to the new one; gives the function that stops it.
+   */
+  static onInstanceChange(listener: () => void): () => void {
+    ConversationHelper.instanceListeners.add(listener);
+    return () => ConversationHelper.instanceListeners.delete(listener);
+  }
+
+  private static replaceInstance(engine: ConversationHelper | null): void {
+    ConversationHelper._instance = engine;
+    for (const listener of [...ConversationHelper.instanceListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportError(error, 'onInstanceChange');
+      }
+    }
+  }
+
   /** Drops the shared engine without ending it (test isolation only). */
   static resetForTests(): void {
-    ConversationHelper._instance = null;
+    ConversationHelper.replaceInstance(null);
   }
 
   /** A short identity for the debug log. */
@@ -138,6 +166,17 @@ export class ConversationHelper {
   /** A page is bound. */
   get isBound(): boolean {
     return this.pageContext !== null;
+  }
+
+  /** The selected message of one side, or none. */
+  selectedMessage(isAi: boolean): ConversationMessageModel | null {
+    const messages = isAi ? this.aiMessages : this.userMessages;
+    return messages[isAi ? this.currentAiIndex : this.currentUserIndex] ?? null;
+  }
+
+  /** The page tells whether the app is in the foreground; playback starts only while it is. */
+  setForeground(foreground: boolean): void {
+    this.isForeground = foreground;
   }
 
   /** The engine shared at this moment (it may be a newer one than this). */
@@ -206,9 +245,7 @@ export class ConversationHelper {
 
   /** Prints "[聊天] " + error + stack and reports it under this engine's tag. */
   report(error: unknown, description: string): void {
-    const stack = stackOf(error);
-    console.log(`[聊天] ${String(error)}\n${stack}`);
-    UmengHelper.instance.captureException(TAG, error, stack, { bugDesc: description });
+    reportError(error, description);
   }
 
   // ---- settings ----
@@ -398,7 +435,7 @@ export class ConversationHelper {
     recognizer.release().catch((error: unknown) => this.report(error, 'release'));
     speech.stopStreamInputTts().catch((error: unknown) => this.report(error, 'stopStreamInputTts'));
     this.stopCallingMode();
-    if (ConversationHelper._instance === this) ConversationHelper._instance = ConversationHelper._internal();
+    if (ConversationHelper._instance === this) ConversationHelper.replaceInstance(ConversationHelper._internal());
     return Promise.resolve();
   }
 

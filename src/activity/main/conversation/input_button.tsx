@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Config } from '../../../config';
 import { AlibabaNuiManager } from '../../../manager/alibaba_nui_manager';
@@ -13,21 +13,46 @@ import { imageNormal } from '../../../view/image/image';
 import { CircleLoading } from '../../../view/loading/circle_loading';
 import { textThemeGradient } from '../../../view/text/text';
 import { HoldToTalk } from './hold_to_talk';
+import type { TalkEngine } from './talk_input';
 import { TalkInput } from './talk_input';
+import { useConversation } from './use_conversation';
 
 const PAGE_BACKGROUND = 'rgb(52, 49, 116)';
+
+/** The engine shared at the moment the input reads a flag or sends. */
+const sharedTalkEngine: TalkEngine = {
+  get isAiReceiving() {
+    return ConversationHelper.instance.isAiReceiving;
+  },
+  get isPlaying() {
+    return ConversationHelper.instance.isPlaying;
+  },
+  get callingMode() {
+    return ConversationHelper.instance.callingMode;
+  },
+  get bizType() {
+    return ConversationHelper.instance.bizType;
+  },
+  sendMessage: (text) => ConversationHelper.instance.sendMessage(text),
+  stopAudio: () => ConversationHelper.instance.stopAudio(),
+  sendMessageAlibabaNui: (sentences, taskId, startMillis, isFinal) =>
+    ConversationHelper.instance.sendMessageAlibabaNui(sentences, taskId, startMillis, isFinal),
+};
 
 /** Hold-to-talk, or a text field with "发送"; hidden in calling mode, a spinner while the tutor answers. */
 export function InputButton() {
   const context = useScreenContext();
-  const engine = useMemo(() => ConversationHelper.instance, []);
+  // The input's own state (mode, field, recording) changes outside the engine.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  // As the AI side last reported it, and as the calling-mode setting last changed it.
+  const aiReplying = useConversation((engine) => engine.isAiReceiving, { ai: true });
+  const callingMode = useConversation((engine) => engine.callingMode, { setting: (code) => code === 'calling_mode' });
   const [text, setText] = useState('');
   const [input] = useState(
     () =>
       new TalkInput({
         context,
-        engine,
+        engine: sharedTalkEngine,
         currentEngine: () => ConversationHelper.instance,
         recognizer: AlibabaNuiManager,
         hasMicrophonePermission: () => new Permissions().hasMicrophonePermission(),
@@ -40,18 +65,7 @@ export function InputButton() {
   );
   const field = useRef<TextInput>(null);
 
-  useEffect(() => {
-    const onMessage = () => input.onMessage();
-    const onSettingChange = (code: string) => input.onSettingChange(code);
-    engine.addMessageListener(true, onMessage);
-    engine.addSettingChangeListener(onSettingChange);
-    return () => {
-      engine.removeMessageListener(true, onMessage);
-      engine.removeSettingChangeListener(onSettingChange);
-    };
-  }, [engine, input]);
-
-  const face = input.face();
+  const face = input.face({ aiReplying, callingMode });
   const barStyle = { height: ScreenUtil.r(49), marginHorizontal: ScreenUtil.r(20) };
   if (face.kind === 'hidden') return null;
   if (face.kind === 'replying') {

@@ -40,7 +40,9 @@ function IconButton({ image, label, busy = false, dimmed, onPress }: IconButtonP
 }
 
 export interface PartsContext {
-  engine: ConversationHelper;
+  /** The engine shared at the moment of a tap. */
+  engine: () => ConversationHelper;
+  polishEnabled: boolean;
   context: ScreenContext;
   message: ConversationMessageModel;
   rebuild: () => void;
@@ -56,11 +58,11 @@ function audioButton({ engine, context, message }: PartsContext, from: 0 | 1 | 2
       busy={busy}
       dimmed={alpha}
       onPress={() => {
-        if (engine.callingMode) {
+        if (engine().callingMode) {
           void showToast(context, REFUSE_AUDIO_IN_CALL);
           return;
         }
-        void engine.playAudio(message, { from });
+        void engine().playAudio(message, { from });
       }}
     />
   );
@@ -77,7 +79,7 @@ function translationButton({ engine, message, rebuild }: PartsContext): ReactEle
       onPress={() => {
         if (message.translating) return;
         if (message.switchTranslation()) rebuild();
-        else void engine.translation(message);
+        else void engine().translation(message);
       }}
     />
   );
@@ -85,7 +87,7 @@ function translationButton({ engine, message, rebuild }: PartsContext): ReactEle
 
 /** The buttons under a message's text, by side. */
 export function buttonRow(parts: PartsContext): ReactElement {
-  const { engine, message, rebuild } = parts;
+  const { engine, message, polishEnabled, rebuild } = parts;
   const buttons: ReactElement[] = [];
   if (!message.isStreaming) buttons.push(translationButton(parts));
   if (message.isAi) {
@@ -103,7 +105,7 @@ export function buttonRow(parts: PartsContext): ReactElement {
     );
   } else {
     if (message.hasAudio) buttons.push(audioButton(parts, 0, false));
-    if (engine.polishEnabled && !message.isStreaming) {
+    if (polishEnabled && !message.isStreaming) {
       buttons.push(
         <IconButton
           key="polish"
@@ -114,7 +116,7 @@ export function buttonRow(parts: PartsContext): ReactElement {
           onPress={() => {
             if (message.polishing) return;
             if (message.switchPolish()) rebuild();
-            else void engine.polish(message);
+            else void engine().polish(message);
           }}
         />,
       );
@@ -187,7 +189,7 @@ export function failedView({ engine, message }: PartsContext): ReactElement {
           isSelected: false,
           width: ScreenUtil.r(120),
           height: ScreenUtil.r(44),
-          onClick: () => void engine.aiMessageRefresh(message),
+          onClick: () => void engine().aiMessageRefresh(message),
         })}
       </View>
     </View>

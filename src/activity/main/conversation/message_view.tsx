@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Dimensions, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 import { ConversationHelper } from '../../../manager/conversation_helper';
@@ -13,6 +13,7 @@ import { LoadingText } from './loading_text';
 import type { PartsContext } from './message_parts';
 import { buttonRow, extraBlocks, failedView, paneText, divider } from './message_parts';
 import { openReport } from './report_opener';
+import { useConversation } from './use_conversation';
 
 /** How far a fling coasts: the release speed times this many milliseconds. */
 const FLING_MS = 300;
@@ -30,10 +31,6 @@ const USER_COLORS = [{ color: '#6A4FC2' }, { color: '#8A4FBF' }];
  */
 export function MessageView({ isAi }: { isAi: boolean }) {
   const context = useScreenContext();
-  // The engine this pane registered with; it removes its listeners from the same one.
-  const engine = useMemo(() => ConversationHelper.instance, []);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [message, setMessage] = useState<ConversationMessageModel | null>(null);
   const scroll = useRef<ScrollView>(null);
   const metrics = useRef({ offset: 0, viewport: 0, content: 0, userScrolled: false, dragging: false });
   const drag = useRef<DragPaging>(dragStart());
@@ -46,43 +43,37 @@ export function MessageView({ isAi }: { isAi: boolean }) {
     scroll.current?.scrollTo({ y: m.offset, animated: false });
   };
 
-  const listeners = useMemo(() => {
-    const onMessage = (next: ConversationMessageModel | null, refresh: boolean) => {
-      const current = shown.current;
-      // Same id as well: an equal but different AI message (two empty replies) is still shown.
-      if (next !== null && current !== null && next.id === current.id && next.equals(current) && !refresh) return;
-      if (current !== null && next !== current) {
-        try {
-          void engine.stopAudio().catch(() => undefined);
-          scrollTo(0);
-        } catch {
-          // The new message is shown all the same.
-        }
-      }
-      shown.current = next;
-      metrics.current.userScrolled = false;
-      setMessage(next);
-      rebuild();
-    };
-    const onSettingChange = (code: string) => {
-      if (code === 'polish') rebuild();
-    };
-    return { onMessage, onSettingChange };
-    // The listeners are made once per pane, so the engine can find them again for removal.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The same message reported again without a refresh changes nothing. Same id as well: an
+  // equal but different AI message (two empty replies) is still shown.
+  const counts = (next: ConversationMessageModel | null, refresh: boolean) => {
+    const current = shown.current;
+    return refresh || next === null || current === null || next.id !== current.id || !next.equals(current);
+  };
+  const side = useConversation((engine, seen) => ({ message: engine.selectedMessage(isAi), seen }), isAi ? { ai: counts } : { user: counts });
+  // The user pane's polish button follows the polish setting.
+  const polishEnabled = useConversation((engine) => engine.polishEnabled, isAi ? {} : { setting: (code) => code === 'polish' });
+  // Toggles of the shown message's own blocks (translation, cover, polish) change the model in place.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const message = side.message;
 
-  useEffect(() => {
-    engine.addMessageListener(isAi, listeners.onMessage);
-    if (!isAi) engine.addSettingChangeListener(listeners.onSettingChange);
-    return () => {
-      engine.removeMessageListener(isAi, listeners.onMessage);
-      engine.removeSettingChangeListener(listeners.onSettingChange);
-    };
-  }, [engine, isAi, listeners]);
+  useLayoutEffect(() => {
+    const current = shown.current;
+    if (current !== null && message !== current) {
+      try {
+        void ConversationHelper.instance.stopAudio().catch(() => undefined);
+        scrollTo(0);
+      } catch {
+        // The new message is shown all the same.
+      }
+    }
+    shown.current = message;
+    metrics.current.userScrolled = false;
+    // Once per report of the side (a new message or a refresh).
+  }, [message, side.seen]);
 
   const turn = (direction: PageTurn) => {
     if (direction === null) return;
+    const engine = ConversationHelper.instance;
     if (engine.isAiReceiving) void showToast(context, REFUSE_PAGING_RECEIVING);
     else if (engine.callingMode) void showToast(context, REFUSE_PAGING_CALLING);
     else if (direction === 'last') engine.jumpLastMessage(isAi);
@@ -150,7 +141,9 @@ export function MessageView({ isAi }: { isAi: boolean }) {
   const screenHeight = Dimensions.get('window').height;
   const height = (screenHeight * (isAi ? 242 : 162)) / 812;
   const parts: PartsContext | null =
-    message === null ? null : { engine, context, message, rebuild, openReport: () => void openReport(engine, context, message) };
+    message === null
+      ? null
+      : { engine: () => ConversationHelper.instance, context, message, polishEnabled, rebuild, openReport: () => void openReport(ConversationHelper.instance, context, message) };
 
   return (
     <View

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlertDialog } from '../../../dialog/alert_dialog';
@@ -19,6 +19,7 @@ import { MessageView } from './message_view';
 import type { OverloadViewHandle } from './overload_view';
 import { OverloadView } from './overload_view';
 import { TutorVideo, loadClips } from './tutor_video';
+import { useConversation } from './use_conversation';
 
 export const ROUTE_START_CONVERSATION = 'start_conversation';
 const TAG = 'StartConversationActivity';
@@ -48,16 +49,8 @@ export function showQuitDialog(context: ReturnType<typeof useScreenContext>): vo
 
 /** The two panes, unless immersive mode is chosen. */
 function ContentView() {
-  const engine = useMemo(() => ConversationHelper.instance, []);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    const onSettingChange = (code: string) => {
-      if (code === 'chat_interface_style') rebuild();
-    };
-    engine.addSettingChangeListener(onSettingChange);
-    return () => engine.removeSettingChangeListener(onSettingChange);
-  }, [engine]);
-  if (engine.isImmersiveMode()) return null;
+  const immersive = useConversation((engine) => engine.isImmersiveMode(), { setting: (code) => code === 'chat_interface_style' });
+  if (immersive) return null;
   return (
     <View>
       <MessageView isAi />
@@ -72,29 +65,26 @@ export function StartConversationActivity(args: StartConversationArgs) {
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(false);
   const [initialised, setInitialised] = useState(false);
+  // The tutor's audio as the engine last reported it; the clip listeners read it when a clip is ready.
+  const isPlaying = useConversation((engine) => engine.isPlaying, { playing: true });
   const playing = useRef(false);
   const cover = useRef<OverloadViewHandle>(null);
   const [switcher] = useState(() => new ClipSwitcher(TAG, () => context.mounted, () => playing.current));
   const clips = clipsFor(args.isChild);
 
+  useEffect(() => {
+    playing.current = isPlaying;
+    if (switcher.controller !== null) void switcher.checkVideo(isPlaying);
+  }, [isPlaying, switcher]);
+
   const page = useMemo(() => {
-    let engine = ConversationHelper.instance;
     let bound = false;
-    const onPlayingChange = (flag: boolean) => {
-      playing.current = flag;
-      if (switcher.controller !== null) void switcher.checkVideo(flag);
-    };
     const refreshData = async () => {
-      if (bound) {
-        // A retry ends the failed binding first, so the recogniser is never subscribed twice.
-        engine.removePlayingChangeListener(onPlayingChange);
-        await engine.dispose();
-        engine = ConversationHelper.instance;
-        engine.addPlayingChangeListener(onPlayingChange);
-      }
+      // A retry ends the failed binding first, so the recogniser is never subscribed twice.
+      if (bound) await ConversationHelper.instance.dispose();
       bound = true;
       setLoading(true);
-      const result = await engine.initState(context, {
+      const result = await ConversationHelper.instance.initState(context, {
         bizType: args.bizType,
         courseChapterId: args.courseChapterId,
         courseId: args.courseId,
@@ -107,14 +97,14 @@ export function StartConversationActivity(args: StartConversationArgs) {
       setLoading(false);
       void switcher.checkVideo(playing.current);
     };
-    return { engine: () => engine, onPlayingChange, refreshData };
+    return { refreshData };
     // One page object per screen; the arguments never change for a route.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (state) => {
-      const engine = page.engine();
+      const engine = ConversationHelper.instance;
       if (state === 'background') {
         const controller = switcher.controller;
         if (controller !== null) {
@@ -123,18 +113,17 @@ export function StartConversationActivity(args: StartConversationArgs) {
             .then(() => controller.pause())
             .catch(logException);
         }
-        engine.isForeground = false;
+        engine.setForeground(false);
         void engine.stopAudio();
         AlibabaNuiManager.stop().catch(logException);
         engine.pauseCallingModel();
       } else if (state === 'active') {
-        engine.isForeground = true;
+        engine.setForeground(true);
         void switcher.checkVideo(playing.current);
         engine.resumeCallingModel();
       }
     });
     void page.refreshData();
-    page.engine().addPlayingChangeListener(page.onPlayingChange);
     void loadClips(clips.speaking, clips.listening).then(
       (sources) => {
         switcher.sources = sources;
@@ -152,9 +141,7 @@ export function StartConversationActivity(args: StartConversationArgs) {
       back.remove();
       switcher.detach();
       lifecycle.remove();
-      const engine = page.engine();
-      engine.removePlayingChangeListener(page.onPlayingChange);
-      void engine.dispose();
+      void ConversationHelper.instance.dispose();
     };
     // Set up once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

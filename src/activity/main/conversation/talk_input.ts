@@ -31,7 +31,7 @@ export interface TalkRecognizer {
 
 export interface TalkInputDeps {
   context: ScreenContext;
-  /** The engine the input was created with (flags, sending). */
+  /** The engine whose flags the input reads and to which it sends. */
   engine: TalkEngine;
   /** The engine shared at the moment a recognition result arrives. */
   currentEngine(): TalkEngine;
@@ -69,10 +69,13 @@ export class TalkInput {
     this.aiReplying = deps.engine.isAiReceiving;
   }
 
-  face(): TalkFace {
-    const { engine } = this.deps;
-    if (engine.callingMode) return { kind: 'hidden' };
-    if (this.aiReplying) return { kind: 'replying' };
+  /**
+   * What the input shows; `shown` is what the view last heard of the engine (by default the
+   * receiving flag as of the last `onMessage` and the engine's calling mode now).
+   */
+  face(shown: { aiReplying: boolean; callingMode: boolean } = { aiReplying: this.aiReplying, callingMode: this.deps.engine.callingMode }): TalkFace {
+    if (shown.callingMode) return { kind: 'hidden' };
+    if (shown.aiReplying) return { kind: 'replying' };
     if (this.keyboardMode) return { kind: 'keyboard', showSend: !this.textEmpty };
     const showKeyboardIcon = IDLE.has(this.recordedStatus);
     const status = this.recordedStatus;
@@ -173,7 +176,4 @@ export class TalkInput {
     }
   }
 
-  onSettingChange(code: string): void {
-    if (code === 'calling_mode') this.deps.rebuild();
-  }
 }

@@ -1,8 +1,6 @@
-import { useEffect, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openDialog } from '../../../../dialog/dialog_store';
-import type { MessageListener } from '../../../../manager/conversation_helper';
 import { ConversationHelper } from '../../../../manager/conversation_helper';
 import type { ConversationMessageModel } from '../../../../model/conversation_message_model';
 import type { ScreenContext } from '../../../../screen/context';
@@ -26,6 +24,7 @@ import {
   isTooFast,
   scoreColor,
 } from './report_rules';
+import { useConversation } from '../use_conversation';
 import { MarkedWords } from './marked_words';
 
 const r = (length: number) => ScreenUtil.r(length);
@@ -80,15 +79,12 @@ function VoiceIcon() {
 /** The polished sentence's audio button; it follows the message while the sheet is open. */
 function AudioButton({ model }: { model: ConversationMessageModel }) {
   const context = useScreenContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const engine = reportDeps.engine();
-    const onMessage: MessageListener = (message) => {
-      if (message?.equals(model) === true) rebuild();
-    };
-    engine.addMessageListener(model.isAi, onMessage);
-    return () => engine.removeMessageListener(model.isAi, onMessage);
-  }, [model]);
+  // The engine reports the message when its synthesis starts and ends.
+  const loading = useConversation(
+    () => model.polishedAudioLoading,
+    model.isAi ? { ai: (message) => message?.equals(model) === true } : { user: (message) => message?.equals(model) === true },
+    () => reportDeps.engine(),
+  );
   const tap = () => {
     const engine = reportDeps.engine();
     if (engine.callingMode) {
@@ -99,7 +95,7 @@ function AudioButton({ model }: { model: ConversationMessageModel }) {
   };
   return (
     <Pressable testID="report-polished-audio" onPress={tap} style={{ marginLeft: r(15) }}>
-      {model.polishedAudioLoading ? <CircleLoading size={r(17)} /> : <VoiceIcon />}
+      {loading ? <CircleLoading size={r(17)} /> : <VoiceIcon />}
     </Pressable>
   );
 }

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useScreenContext } from '../../../../screen/context';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { showToast } from '../../../../util/toast';
+import type { SettingsEngine } from '../../../conversation_settings/setting_actions';
 import { refreshConversation, saveChoice, saveSwitch, settingDeps } from '../../../conversation_settings/setting_actions';
+import { useConversation } from '../use_conversation';
 import type { ChipLook } from './shortcut_rules';
 import { SHORTCUT_CODES, lookOfSetting, nextOption } from './shortcut_rules';
 
@@ -12,10 +13,11 @@ const r = (length: number) => ScreenUtil.r(length);
 export const REFUSED_WHILE_REPLYING = '还没到提问时间哦，等老师讲完再发问吧～';
 export const TOPIC_CHANGED = '话题已经更新啦～\n准备好一起探讨新的内容吧～';
 
-function initialLook(code: string): ChipLook {
-  const engine = settingDeps.engine();
+/** The label and highlight of a chip as the engine holds its setting. */
+function lookOf(code: string, engine: SettingsEngine, seen: number): ChipLook {
   if (code === 'change_topic') return { label: '换话题', highlighted: false };
-  if (code === 'language') return { label: engine.secondLanguage.name, highlighted: false };
+  // The language chip lights up once a reported change made its language the current one.
+  if (code === 'language') return { label: engine.secondLanguage.name, highlighted: seen > 0 && engine.secondLanguage.id === engine.language.id };
   const setting = engine.settingsConfig.get(code);
   return setting === undefined ? { label: '', highlighted: false } : lookOfSetting(setting, { label: '', highlighted: false });
 }
@@ -23,23 +25,8 @@ function initialLook(code: string): ChipLook {
 /** One chip: a setting of the engine, or the topic change. */
 function KeyboardShortcutsItem({ code }: { code: string }) {
   const context = useScreenContext();
-  const [look, setLook] = useState<ChipLook>(() => initialLook(code));
-
-  useEffect(() => {
-    // Registered on the engine of this page, and removed from that same engine.
-    const engine = settingDeps.engine();
-    const onSettingChange = (changed: string) => {
-      if (changed !== code) return;
-      if (code === 'language') {
-        setLook((old) => ({ ...old, highlighted: engine.secondLanguage.id === engine.language.id }));
-        return;
-      }
-      const setting = engine.settingsConfig.get(code);
-      if (setting !== undefined) setLook((old) => lookOfSetting(setting, old));
-    };
-    engine.addSettingChangeListener(onSettingChange);
-    return () => engine.removeSettingChangeListener(onSettingChange);
-  }, [code]);
+  // Re-read when the engine reports a change of this chip's own setting.
+  const look = useConversation((engine, seen) => lookOf(code, engine, seen), { setting: (changed) => changed === code }, () => settingDeps.engine());
 
   const tap = async () => {
     const engine = settingDeps.engine();
@@ -58,7 +45,6 @@ function KeyboardShortcutsItem({ code }: { code: string }) {
       if (result?.succeeded !== true) return;
       engine.checkLanguage(engine.secondLanguage);
       engine.callSettingChangeListener('language');
-      setLook((old) => ({ ...old, label: engine.secondLanguage.name }));
       return;
     }
     if (code === 'change_topic') {
@@ -83,7 +69,7 @@ function KeyboardShortcutsItem({ code }: { code: string }) {
     } else if (setting.style === 'list' || setting.style === 'conversation_mode') {
       const next = nextOption(setting.options);
       if (next === null) return;
-      if (await saveChoice(context, setting, next.id)) setLook((old) => lookOfSetting(setting, old));
+      await saveChoice(context, setting, next.id);
     }
   };
 
