@@ -1,6 +1,8 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
+import { closeAllDialogs } from './src/dialog/dialog_store';
 import { installTestServices } from './src/platform/test_services';
+import { clearToasts } from './src/util/toast';
 
 // Cold caches and a busy machine make short waits flaky; a wait that fails still fails.
 configure({ asyncUtilTimeout: 15000 });
@@ -23,6 +25,22 @@ jest.mock('expo-video', () => ({
   useVideoPlayer: jest.fn(),
 }));
 
+// Animation frames change what is drawn: run them as React updates of the test, as a tap is.
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) =>
+  nextFrame((time) => {
+    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true) act(() => callback(time));
+    else callback(time);
+  });
+
 beforeEach(() => {
   installTestServices();
+  // The app logs freely; a test that reads the log spies on it again and sees only its own lines.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+// Dialogs and toasts live outside any screen: none may reach into the next test.
+afterEach(() => {
+  closeAllDialogs();
+  clearToasts();
 });

@@ -16,6 +16,22 @@ export interface ToastEntry {
 let entries: readonly ToastEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
+// The running waits of shown toasts, so that clearing them leaves no timer behind.
+const waits = new Set<{ timer: ReturnType<typeof setTimeout>; end: (elapsed: boolean) => void }>();
+
+/** True when `ms` have passed, false when the toasts were cleared first. */
+function wait(ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const entry = {
+      timer: setTimeout(() => entry.end(true), ms),
+      end: (elapsed: boolean) => {
+        waits.delete(entry);
+        resolve(elapsed);
+      },
+    };
+    waits.add(entry);
+  });
+}
 
 function publish(next: readonly ToastEntry[]): void {
   entries = next;
@@ -55,11 +71,11 @@ export async function showToast(
     dismissed: false,
   };
   publish([...entries, entry]);
-  await new Promise((done) => setTimeout(done, TOAST_DURATION_MS));
+  if (!(await wait(TOAST_DURATION_MS))) return;
   // A tapped toast has already run back; only a shown one slides away now.
   if (entries.some((candidate) => candidate.id === entry.id && !candidate.dismissed)) {
     dismissToast(entry.id);
-    await new Promise((done) => setTimeout(done, TOAST_ANIMATION_MS));
+    if (!(await wait(TOAST_ANIMATION_MS))) return;
   }
   publish(entries.filter((candidate) => candidate.id !== entry.id));
 }
@@ -67,4 +83,13 @@ export async function showToast(
 /** An error toast; returns at once. */
 export function showToastError(context: ScreenContext | null | undefined, text: string | null | undefined): void {
   void showToast(context, text, { isError: true });
+}
+
+/** Removes every toast at once and ends their timers; their callers' waits complete. */
+export function clearToasts(): void {
+  for (const pending of [...waits]) {
+    clearTimeout(pending.timer);
+    pending.end(false);
+  }
+  if (entries.length > 0) publish([]);
 }

@@ -8,7 +8,7 @@ import { dialogEntries } from '../../dialog/dialog_store';
 import { ConversationHttp } from '../../http/conversation_http';
 import { StudyPlanStatisticsModel } from '../../model/study_plan';
 import { testServices } from '../../platform/test_services';
-import { renderNavigatedScreen, routeNames } from '../../test_support/navigated_screen';
+import { renderScreen, routeNames } from '../../test_support/render_screen';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
 import { toastEntries } from '../../util/toast';
@@ -195,7 +195,7 @@ const actions: Action[] = [
 ];
 
 async function start(action: Action): Promise<void> {
-  renderNavigatedScreen(action.screen());
+  renderScreen(action.screen());
   await settle();
   await action.prepare?.();
   await settle();
@@ -203,9 +203,8 @@ async function start(action: Action): Promise<void> {
 
 /** Runs the action and waits for its request to be answered and handled. */
 async function runOnce(action: Action, requestsBefore: number): Promise<void> {
-  await act(async () => {
-    await action.run();
-  });
+  // Taps are acts of their own; a wait inside an act would hold the act open while it polls.
+  await action.run();
   await waitFor(() => expect(stand.server.requestsTo(action.path).length).toBeGreaterThan(requestsBefore));
   await waitFor(() => expect(dialogEntries()).toHaveLength(0));
   await settle();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../activity/main/my/__tests__/render_screen';
+import { renderScreen } from '../../test_support/render_screen';
 import { testServices } from '../../platform/test_services';
 import { ManualContext } from '../../screen/context';
 import { TOAST_DURATION_MS, toastEntries } from '../../util/toast';

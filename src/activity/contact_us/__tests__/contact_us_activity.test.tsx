@@ -3,7 +3,7 @@ import { ok, fail } from '../../../../server/types';
 import { dialogEntries } from '../../../dialog/dialog_store';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { toastEntries } from '../../../util/toast';
-import { renderScreen } from '../../main/my/__tests__/render_screen';
+import { renderScreen } from '../../../test_support/render_screen';
 import { ContactUsActivity, limitFeedback } from '../contact_us_activity';
 
 const standIn = withStandInServer();

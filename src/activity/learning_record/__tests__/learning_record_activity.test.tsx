@@ -4,7 +4,7 @@ import { ConversationModel } from '../../../model/conversation_model';
 import { Navigator } from '../../../route/navigator';
 import { scrollListToEnd } from '../../../test_support/scroll';
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { renderScreen } from '../../main/my/__tests__/render_screen';
+import { renderScreen } from '../../../test_support/render_screen';
 import { LearningRecordActivity, scoreColor, startsDateGroup } from '../learning_record_activity';
 
 const standIn = withStandInServer();

@@ -4,7 +4,7 @@ import type { Reply } from '../../../../server/types';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { Preferences } from '../../../util/preferences';
 import { ScreenUtil } from '../../../util/screen_util';
-import { renderScreen } from '../../main/my/__tests__/render_screen';
+import { renderScreen } from '../../../test_support/render_screen';
 import { LoginActivity } from '../login_activity';
 
 const stand = withStandInServer();

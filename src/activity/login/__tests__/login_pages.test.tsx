@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderScreen } from '../../main/my/__tests__/render_screen';
+import { renderScreen } from '../../../test_support/render_screen';
 import { pressDown } from '../../../test_support/press';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { LoginActivity } from '../login_activity';

@@ -1,6 +1,6 @@
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { ManualContext } from '../../../screen/context';
-import { TOAST_DURATION_MS, toastEntries } from '../../../util/toast';
+import { toastEntries } from '../../../util/toast';
 import { CalendarFlow } from '../calendar_flow';
 import type { StudyPlanNav } from '../study_plan_nav';
 
@@ -8,7 +8,6 @@ const stand = withStandInServer();
 const LIST = 'v1/study_plan/list';
 const TODAY = 'v1/study_plan/finished_status_today';
 
-afterAll(() => new Promise((done) => setTimeout(done, TOAST_DURATION_MS + 500)));
 
 function flow(now = new Date(2026, 2, 15)) {
   const pushes: unknown[][] = [];

@@ -5,7 +5,7 @@ import { StudyPlanCourseRecommendedModel, StudyPlanStatisticsModel } from '../..
 import { testServices } from '../../../platform/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { ManualContext } from '../../../screen/context';
-import { TOAST_DURATION_MS, TOAST_ERROR_COLOR, toastEntries } from '../../../util/toast';
+import { TOAST_ERROR_COLOR, toastEntries } from '../../../util/toast';
 import type { StudyPlanNav } from '../study_plan_nav';
 import { SuggestionFlow } from '../suggestion_flow';
 import { TestWordsFlow } from '../test_words_flow';
@@ -18,8 +18,6 @@ const CREATE = 'v1/study_plan/create';
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-// Let the last toasts run out so that no timer outlives the file.
-afterAll(() => new Promise((done) => setTimeout(done, TOAST_DURATION_MS + 500)));
 afterEach(() => {
   for (const entry of dialogEntries()) entry.onDismiss();
   jest.restoreAllMocks();

@@ -4,8 +4,8 @@ import { StudyPlanStatisticsModel } from '../../../model/study_plan';
 import { testServices } from '../../../platform/test_services';
 import { Navigator } from '../../../route/navigator';
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { TOAST_DURATION_MS, toastEntries } from '../../../util/toast';
-import { renderScreen } from '../../main/my/__tests__/render_screen';
+import { toastEntries } from '../../../util/toast';
+import { renderScreen } from '../../../test_support/render_screen';
 import { StudyPlanCalendarActivity } from '../study_plan_calendar_activity';
 import { StudyPlanSuggestionActivity } from '../study_plan_suggestion_activity';
 import { StudyPlanTestEndActivity } from '../study_plan_test_end_activity';
@@ -16,7 +16,6 @@ const seconds = (date: Date) => String(date.getTime() / 1000);
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => new Promise((done) => setTimeout(done, TOAST_DURATION_MS + 500)));
 
 /** The day numbers of the calendar cells that draw rings, with how many rings each draws. */
 function daysWithRings(): string[] {

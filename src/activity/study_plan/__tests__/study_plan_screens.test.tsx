@@ -3,8 +3,7 @@ import { OptionModel } from '../../../model/option';
 import { spinWheel } from '../../../dialog/__tests__/wheel_driver';
 import { testServices } from '../../../platform/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { TOAST_DURATION_MS } from '../../../util/toast';
-import { renderScreen } from '../../main/my/__tests__/render_screen';
+import { renderScreen } from '../../../test_support/render_screen';
 import { StudyPlanLearningActivity } from '../study_plan_learning_activity';
 import { StudyPlanSuggestionActivity } from '../study_plan_suggestion_activity';
 import { StudyPlanTestWordsActivity } from '../study_plan_test_words_activity';
@@ -14,7 +13,6 @@ const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => new Promise((done) => setTimeout(done, TOAST_DURATION_MS + 500)));
 
 test('the self-test shows the progress and moves on with each answer', async () => {
   renderScreen(<StudyPlanTestWordsActivity />);

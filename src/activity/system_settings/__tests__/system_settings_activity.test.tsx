@@ -10,7 +10,7 @@ import { Navigator } from '../../../route/navigator';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { Preferences } from '../../../util/preferences';
 import { toastEntries } from '../../../util/toast';
-import { renderScreen } from '../../main/my/__tests__/render_screen';
+import { renderScreen } from '../../../test_support/render_screen';
 import { SystemSettingsActivity } from '../system_settings_activity';
 
 const standIn = withStandInServer();

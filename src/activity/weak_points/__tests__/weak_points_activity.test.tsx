@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../main/my/__tests__/render_screen';
+import { renderScreen } from '../../../test_support/render_screen';
 import { WeakPointsActivity } from '../weak_points_activity';
 
 describe('WeakPointsActivity', () => {

@@ -11,7 +11,8 @@ import { PrivateCustomClassFragment } from '../private_course/private_custom_cla
 import { SynchronousTutoringFragment } from '../sync/synchronous_tutoring_fragment';
 import { VocabularyClassFragment } from '../vocabulary/vocabulary_class_fragment';
 import { WritingCourseFragment } from '../writing/writing_course_fragment';
-import { showScreen, signedInCourseScreens } from './course_screen_support';
+import { renderScreen } from '../../../../test_support/render_screen';
+import { signedInCourseScreens } from './course_screen_support';
 
 const stand = withStandInServer();
 signedInCourseScreens();
@@ -45,7 +46,7 @@ describe('the course tab dispatches each table by its business type', () => {
         msg: '',
         data: DISPATCH.map(([bizType], i) => ({ name: `表${i}`, biz_type: bizType, grade: [{ id: `g${i}`, name: `级${i}` }] })),
       });
-      showScreen(<CourseFragment />);
+      renderScreen(<CourseFragment />);
       await screen.findByText('表0');
       for (const [i, [bizType, , kind]] of DISPATCH.entries()) {
         fireEvent.press(screen.getByText(`表${i}`));

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { onGenerateRoute } from '../../../../route/routes';
 import { Navigator } from '../../../../route/navigator';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
-import { showScreen, signedInCourseScreens } from './course_screen_support';
+import { renderScreen } from '../../../../test_support/render_screen';
+import { signedInCourseScreens } from './course_screen_support';
 import type { CourseLessonActivityProps } from '../course_lesson_activity';
 import { CourseLessonActivity } from '../course_lesson_activity';
 
@@ -13,7 +14,7 @@ const pushSpy = signedInCourseScreens();
 const sync: CourseLessonActivityProps = { bizType: 'course_sync', gradeId: 'g1', teachingMaterial: 'tm1', wordCourseId: '', title: 'PEP 上册' };
 
 function show(props: CourseLessonActivityProps) {
-  return showScreen(<CourseLessonActivity {...props} />);
+  return renderScreen(<CourseLessonActivity {...props} />);
 }
 
 describe('chapter list', () => {
@@ -61,7 +62,7 @@ describe('chapter list', () => {
 describe('routes', () => {
   test('the synchronous route sends an empty word course; the vocabulary route empty grade and material', async () => {
     const page = (name: string, args: Record<string, string>) => onGenerateRoute({ name, arguments: args })?.builder() ?? null;
-    showScreen(
+    renderScreen(
       <>
         {page('synchronous_tutoring_lesson', { bizType: 'course_sync', gradeId: 'g1', teachingMaterial: 'tm1', title: 'T' })}
         {page('vocabulary_class_lesson', { bizType: 'course_word', wordCourseId: 'w1', title: 'W' })}

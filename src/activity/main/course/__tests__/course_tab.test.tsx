@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CourseListModel } from '../../../../model/course';
 import { OptionModel } from '../../../../model/option';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { renderFirstFrame } from '../../../../test_support/first_frame';
-import { SCREEN_METRICS, showScreen, signedInCourseScreens } from './course_screen_support';
+import { renderScreen } from '../../../../test_support/render_screen';
+import { signedInCourseScreens } from './course_screen_support';
 import { CourseFragment, coursePageFor } from '../course_fragment';
 import { coursePages } from '../course_pages';
 import { courseTap } from '../other/course_tap';
@@ -19,7 +19,7 @@ const INDEX = 'v1/ai_course/index';
 const LIST = 'v1/ai_course/course_list';
 const pushSpy = signedInCourseScreens();
 
-const show = showScreen;
+const show = renderScreen;
 
 describe('dispatch by business type', () => {
   test.each([
@@ -54,7 +54,7 @@ describe('course tab', () => {
   });
 
   test('the first frame, before the tables are asked for, shows the loading view', () => {
-    const first = renderFirstFrame(<SafeAreaProvider initialMetrics={SCREEN_METRICS}><CourseFragment /></SafeAreaProvider>);
+    const first = renderFirstFrame(<CourseFragment />);
     expect(first.getByTestId('list-loading', { includeHiddenElements: true })).toBeTruthy();
     expect(first.queryByTestId('list-empty', { includeHiddenElements: true })).toBeNull();
   });

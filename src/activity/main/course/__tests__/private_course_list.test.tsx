@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { PrivateCustomClassFragment } from '../private_course/private_custom_class_fragment';
-import { showScreen, signedInCourseScreens } from './course_screen_support';
+import { renderScreen } from '../../../../test_support/render_screen';
+import { signedInCourseScreens } from './course_screen_support';
 
 const stand = withStandInServer();
 const LIST = 'v1/ai_course/course_list';
@@ -14,7 +15,7 @@ const courses = [
 ];
 
 function show() {
-  return showScreen(<PrivateCustomClassFragment grades={[]} bizType="course_customized" />);
+  return renderScreen(<PrivateCustomClassFragment grades={[]} bizType="course_customized" />);
 }
 
 describe('the private-course list', () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { WritingCourseFragment } from '../writing/writing_course_fragment';
-import { showScreen, signedInCourseScreens } from './course_screen_support';
+import { renderScreen } from '../../../../test_support/render_screen';
+import { signedInCourseScreens } from './course_screen_support';
 
 const stand = withStandInServer();
 const pushSpy = signedInCourseScreens();
@@ -22,7 +23,7 @@ test.each(COURSES)('a tap on the course "%s" opens the polisher: %s', async (id,
     msg: '',
     data: { last_page: 1, data: [{ id, name: `课程${id}`, vocabulary_size: 1 }] },
   });
-  showScreen(<WritingCourseFragment grades={[]} bizType="course_writing" />);
+  renderScreen(<WritingCourseFragment grades={[]} bizType="course_writing" />);
   fireEvent.press(await screen.findByTestId(`course-${id}`));
   await act(() => Promise.resolve());
   expect(pushSpy().mock.calls).toEqual(opens ? [['writing_course_editor']] : []);

@@ -8,7 +8,7 @@ import { Preferences } from '../../../../util/preferences';
 import { toastEntries } from '../../../../util/toast';
 import { PageVisibleContext } from '../../page_visible_context';
 import { MyFragment } from '../my_fragment';
-import { renderScreen } from './render_screen';
+import { renderScreen } from '../../../../test_support/render_screen';
 
 const stand = withStandInServer();
 // A one-pixel PNG, served as the avatar address the profile refresh stores.

@@ -9,7 +9,7 @@ import { ManualContext } from '../../../../screen/context';
 import { Preferences } from '../../../../util/preferences';
 import { toastEntries } from '../../../../util/toast';
 import { MyFragment, runMenuKey } from '../my_fragment';
-import { renderScreen } from './render_screen';
+import { renderScreen } from '../../../../test_support/render_screen';
 
 const standIn = withStandInServer();
 let push: jest.SpyInstance;
