@@ -1,5 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { act, configure } from '@testing-library/react-native';
+import { wireLayers } from './src/app_wiring';
 import { closeAllDialogs } from './src/dialog/dialog_store';
 import { installTestServices } from './src/platform/test_services';
 import { clearToasts } from './src/util/toast';
@@ -32,6 +33,9 @@ globalThis.requestAnimationFrame = (callback) =>
     if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true) act(() => callback(time));
     else callback(time);
   });
+
+// The layers are wired as at start-up, so screens under test show the real dialogs.
+wireLayers();
 
 beforeEach(() => {
   installTestServices();

@@ -11,7 +11,7 @@ import { navigationRef, settleRemovedRoutes } from './route/navigator';
 import { INITIAL_ROUTE, onGenerateRoute, routeTable } from './route/routes';
 import { ScreenUtil, designSizeFor, useScreenScale } from './util/screen_util';
 import { DialogHost } from './dialog/dialog_host';
-import { ToastHost } from './util/toast_host';
+import { ToastHost } from './view/toast_host';
 
 const APP_TITLE = 'Hi Tamsel';
 

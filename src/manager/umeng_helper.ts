@@ -6,9 +6,10 @@ import { MethodChannel } from '../platform/host/channels';
 import { UMCustomModel } from '../plugins/umeng_verify/um_custom_model';
 import type { VerifyCallback } from '../plugins/umeng_verify/umeng_verify_sdk';
 import { UmengVerifySdk } from '../plugins/umeng_verify/umeng_verify_sdk';
-import type { ApmSettings, ErrorExtra, NavigationObserver } from '../platform/monitoring/types';
+import type { ApmSettings, NavigationObserver } from '../platform/monitoring/types';
 import { services } from '../platform/services';
 import { stackOf } from '../util/log';
+import { reportCaughtError } from '../util/report';
 import { textForm } from '../util/text_form';
 import { CommonHelper } from './common_helper';
 
@@ -75,19 +76,12 @@ export class UmengHelper {
 
   /** Reports a caught error; never throws into the caller. */
   captureException(tag: string, error: unknown, stack?: string | null, options: { bugDesc?: string | null } = {}): void {
-    try {
-      let exception = error instanceof Error ? error : new Error(String(error));
-      const stackText = stack ?? '';
-      const extra: ErrorExtra = { bug_from: tag, bug_desc: options.bugDesc ?? null };
-      if (exception instanceof HttpError && exception.uri) {
-        const path = pathOf(exception.uri);
-        if (path) exception = new HttpError(`(${path}) ${exception.message}`, exception.uri);
-      }
-      console.log(`[UMeng] 主动采集异常 extra=${textForm(extra)}`);
-      services().monitoring.reportCaughtError(exception, extra, stackText);
-    } catch {
-      // Reporting must never disturb the caller.
+    let exception = error;
+    if (exception instanceof HttpError && exception.uri) {
+      const path = pathOf(exception.uri);
+      if (path) exception = new HttpError(`(${path}) ${exception.message}`, exception.uri);
     }
+    reportCaughtError(tag, exception, stack, options.bugDesc);
   }
 
   /** Starts analytics and push; callers do not wait for it. */

@@ -1,7 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { closeAllDialogs } from '../dialog/dialog_store';
 import { endAllScreens } from '../screen/context';
 import type { RouteFactory } from './route_factory';
 
@@ -63,12 +62,11 @@ export const Navigator = {
 
   /**
    * Removes every route, then pushes `name`. Every screen counts as gone from here on, and
-   * every dialog and sheet closes with its routes.
+   * the dialogs and sheets they own close with them.
    */
   pushNamedAndRemoveAll(name: string, args?: unknown): Promise<unknown> {
     if (!navigationRef.isReady() || !resolvable(name, args)) return Promise.resolve(null);
     endAllScreens();
-    closeAllDialogs();
     const { params, resultId } = routeParams(args);
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     return awaitResult(resultId);

@@ -8,7 +8,7 @@ import { DialogHost } from '../dialog/dialog_host';
 import { navigationRef, settleRemovedRoutes } from '../route/navigator';
 // The route table also registers the factory through which the navigator resolves names.
 import { routeTable } from '../route/routes';
-import { ToastHost } from '../util/toast_host';
+import { ToastHost } from '../view/toast_host';
 import { PHONE_METRICS } from './stand_in_server';
 
 const Stack = createNativeStackNavigator();

@@ -1,9 +1,9 @@
 import { isValid, parse } from 'date-fns';
-import { UmengHelper } from '../manager/umeng_helper';
 import type { CalendarEventDetails, DeviceCalendarInfo } from '../platform/calendar/types';
 import { services } from '../platform/services';
 import { formatDateTime2Date, timezoneName } from './date_time';
 import { logException, stackOf } from './log';
+import { reportCaughtError } from './report';
 
 /** Title, description and the text of each study reminder. */
 export const STUDY_TEXT = '学习时间到了，赶快进入课堂吧，Tamsel老师正在等着您。';
@@ -127,7 +127,7 @@ export async function insertionCalendarByHHmm(times: ReadonlyArray<Record<string
 /** For callers that start the reminders without waiting: a failure is printed and reported. */
 export function reportCalendarFailure(error: unknown): void {
   logException(error);
-  UmengHelper.instance.captureException('CalendarUtil', error, stackOf(error), { bugDesc: 'insertionCalendarByHHmm' });
+  reportCaughtError('CalendarUtil', error, stackOf(error), 'insertionCalendarByHHmm');
 }
 
 /** "2025-03-01" and "19:30" as a local time; none for anything but two-digit hours and minutes. */

@@ -1,10 +1,10 @@
 import { services } from '../platform/services';
-import type { ScreenContext } from '../screen/context';
+import type { Shown } from './shown';
 import { logException } from './log';
 import { showToast } from './toast';
 
 /** Puts the text on the clipboard; the toast follows once it is there, if the screen is still shown. */
-export function copy(context: ScreenContext | null | undefined, text: string): void {
+export function copy(context: Shown | null | undefined, text: string): void {
   services()
     .clipboard.setText(text)
     // The toast itself skips a screen that has closed meanwhile.

@@ -1,8 +1,7 @@
-import { showAlertDialog } from '../dialog/alert_dialog';
 import { services } from '../platform/services';
 import type { PermissionKind } from '../platform/permissions/types';
-import type { ScreenContext } from '../screen/context';
 import { logException } from './log';
+import type { Shown } from './shown';
 
 const EXPLANATIONS: Record<PermissionKind, { title: string; text: string }> = {
   microphone: { title: '请求麦克风权限', text: '为了能够正常上课，请开启麦克风权限' },
@@ -18,6 +17,24 @@ const PRINTED: Record<PermissionKind, string> = {
 };
 
 type OnResult = ((granted: boolean) => void) | undefined;
+
+/** The explanation shown before the system's request. */
+export interface PermissionQuestion {
+  title: string;
+  content: string;
+  cancelLabel: string;
+  sureLabel: string;
+}
+
+/** Shows the question for the asking screen; true only for the confirming button. */
+export type AskPermissionQuestion = (context: Shown, question: PermissionQuestion) => Promise<boolean>;
+
+// The alert dialog lives above this layer; start-up hands it in. Until then nothing is asked.
+let askQuestion: AskPermissionQuestion = () => Promise.resolve(false);
+
+export function setPermissionQuestion(ask: AskPermissionQuestion): void {
+  askQuestion = ask;
+}
 
 /**
  * The microphone, notification and calendar permissions: asked for through an explanation
@@ -36,15 +53,15 @@ export class Permissions {
     return this.has('calendar');
   }
 
-  requestMicrophonePermission(context: ScreenContext, { onResult }: { onResult?: (granted: boolean) => void } = {}): void {
+  requestMicrophonePermission(context: Shown, { onResult }: { onResult?: (granted: boolean) => void } = {}): void {
     void this._requestPermission(context, onResult, 'microphone');
   }
 
-  requestNotificationPermission(context: ScreenContext, onResult?: (granted: boolean) => void): void {
+  requestNotificationPermission(context: Shown, onResult?: (granted: boolean) => void): void {
     void this._requestPermission(context, onResult, 'notification');
   }
 
-  requestCalendarPermission(context: ScreenContext, onResult?: (granted: boolean) => void): void {
+  requestCalendarPermission(context: Shown, onResult?: (granted: boolean) => void): void {
     void this._requestPermission(context, onResult, 'calendar');
   }
 
@@ -53,7 +70,7 @@ export class Permissions {
   }
 
   /** Resolves when the request has ended (tests wait for it; callers do not). */
-  async _requestPermission(context: ScreenContext, onResult: OnResult, kind: PermissionKind): Promise<void> {
+  async _requestPermission(context: Shown, onResult: OnResult, kind: PermissionKind): Promise<void> {
     const gate = services().permissions;
     const name = PRINTED[kind];
     try {
@@ -64,7 +81,7 @@ export class Permissions {
       }
       if (!context.mounted) return;
       const { title, text } = EXPLANATIONS[kind];
-      if ((await showAlertDialog(context, '取消', text, '开启', title)) !== 'sure') return;
+      if (!(await askQuestion(context, { title, content: text, cancelLabel: '取消', sureLabel: '开启' }))) return;
       const answer = await gate.request(kind);
       if (answer === 'granted') {
         console.log(`[Permissions] ${name} 权限已授权！`);

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../screen/context';
+import type { Shown } from './shown';
 
 export const TOAST_DURATION_MS = 3000;
 export const TOAST_ANIMATION_MS = 300;
@@ -59,7 +59,7 @@ export function dismissToast(id: number): void {
  * no longer shown. Completes when the toast has been removed; callers do not wait for it.
  */
 export async function showToast(
-  context: ScreenContext | null | undefined,
+  context: Shown | null | undefined,
   text: string | null | undefined,
   options: { isError?: boolean } = {},
 ): Promise<void> {
@@ -81,7 +81,7 @@ export async function showToast(
 }
 
 /** An error toast; returns at once. */
-export function showToastError(context: ScreenContext | null | undefined, text: string | null | undefined): void {
+export function showToastError(context: Shown | null | undefined, text: string | null | undefined): void {
   void showToast(context, text, { isError: true });
 }
 

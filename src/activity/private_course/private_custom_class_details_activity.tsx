@@ -66,20 +66,20 @@ export function PrivateCustomClassDetailsActivity() {
     }
   };
 
-  // One save per tap: the guard is taken at the tap, before the permission question.
-  const onSave = () =>
-    void context.run(
-      async () => {
-        const { photos: paths, remindTypes: types, times: rows } = latest.current;
-        // Saving goes on whatever the answer; only "取消" on the explanation ends it.
-        let go = !types.includes(1);
-        if (!go) await new Permissions()._requestPermission(context, () => (go = true), 'calendar');
-        if (!go) return;
-        const result = await context.run(() => new CourseCustomHttp().savePrivateCustom(context, paths, types, rows), { blocking: true, key: 'request' });
-        result?.getDataOrShowError((data) => data, context, () => Navigator.pop(true));
-      },
-      { key: 'save' },
-    );
+  // One save per tap: the guard is taken at the tap, before the permission question; the
+  // spinner comes up only for the request, once the question has been answered.
+  const onSave = async () => {
+    const result = await context.run(async (steps) => {
+      const { photos: paths, remindTypes: types, times: rows } = latest.current;
+      // Saving goes on whatever the answer; only "取消" on the explanation ends it.
+      let go = !types.includes(1);
+      if (!go) await new Permissions()._requestPermission(context, () => (go = true), 'calendar');
+      if (!go) return null;
+      steps.showSpinner();
+      return new CourseCustomHttp().savePrivateCustom(context, paths, types, rows);
+    });
+    result?.getDataOrShowError((data) => data, context, () => Navigator.pop(true));
+  };
 
   const timeBox = (row: number, key: TimeKey) => (
     <Pressable testID={`time-${row}-${key}`} onPress={() => pickTime(row, key)} style={[styles.row, styles.box, { height: r(40), borderRadius: r(8), paddingHorizontal: r(12) }]}>
@@ -129,7 +129,7 @@ export function PrivateCustomClassDetailsActivity() {
         {photoGrid}
       </ScrollView>
       <View style={{ paddingHorizontal: r(20), paddingBottom: r(12) }}>
-        {textThemeGradient('保存并使用', ScreenUtil.sp(16), { height: r(48), isEnabled: canSaveForm(remindTypes, photos, times), onClick: onSave, testID: 'private-save' })}
+        {textThemeGradient('保存并使用', ScreenUtil.sp(16), { height: r(48), isEnabled: canSaveForm(remindTypes, photos, times), onClick: () => void onSave(), testID: 'private-save' })}
       </View>
     </CourseScreenFrame>
   );

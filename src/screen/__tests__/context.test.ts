@@ -1,8 +1,9 @@
 import { showAlertDialog } from '../../dialog/alert_dialog';
+import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { closeAllDialogs, dialogEntries } from '../../dialog/dialog_store';
 import { HttpResult } from '../../http/config/http_result';
 import { installTestServices, testServices } from '../../platform/test_services';
-import { ManualContext, endAllScreens, runAction } from '../context';
+import { ManualContext, endAllScreens, runAction, setActionSpinner } from '../context';
 import { toastEntries } from '../../util/toast';
 
 beforeEach(() => {
@@ -75,6 +76,93 @@ describe('runAction', () => {
     await expect(runAction(new ManualContext(), () => Promise.reject(new Error('boom')))).resolves.toBeNull();
     expect(testServices().monitoring.reports.at(-1)?.error.message).toBe('boom');
     expect(testServices().monitoring.reports.at(-1)?.extra).toMatchObject({ bug_from: 'runAction' });
+  });
+});
+
+describe('a spinner shown partway', () => {
+  test('comes up only when the action asks, and closes when the action ends', async () => {
+    const context = new ManualContext();
+    const question = deferred<void>();
+    const request = deferred<string>();
+    const seen: number[] = [];
+    const action = runAction(context, async (steps) => {
+      await question.promise;
+      steps.showSpinner();
+      steps.showSpinner();
+      seen.push(dialogEntries().length);
+      return request.promise;
+    });
+    await Promise.resolve();
+    expect(dialogEntries()).toHaveLength(0);
+    question.resolve();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(seen).toEqual([1]);
+    expect(dialogEntries()).toHaveLength(1);
+    request.resolve('saved');
+    expect(await action).toBe('saved');
+    expect(dialogEntries()).toHaveLength(0);
+  });
+
+  test('a step left running after its action ended puts up no spinner, nor does a gone screen', async () => {
+    const context = new ManualContext();
+    let late: (() => void) | null = null;
+    await runAction(context, async (steps) => {
+      late = () => steps.showSpinner();
+    });
+    late!();
+    expect(dialogEntries()).toHaveLength(0);
+    const closing = new ManualContext();
+    await runAction(closing, async (steps) => {
+      closing.close();
+      steps.showSpinner();
+    });
+    expect(dialogEntries()).toHaveLength(0);
+  });
+
+  test('the spinner is the one start-up handed in', async () => {
+    const shown: string[] = [];
+    const previous = setActionSpinner(() => {
+      shown.push('open');
+      return { close: () => shown.push('close') };
+    });
+    try {
+      await runAction(new ManualContext(), async () => 'x', { blocking: true });
+    } finally {
+      setActionSpinner(previous);
+    }
+    expect(shown).toEqual(['open', 'close']);
+    expect(dialogEntries()).toHaveLength(0);
+  });
+});
+
+describe('a reset of the routes', () => {
+  test('ends every screen through onGone: each hears it with no screen counted as shown, and their dialogs close as dismissed', async () => {
+    const first = new ManualContext();
+    const second = new ManualContext();
+    const heard: boolean[][] = [];
+    first.onGone(() => heard.push([first.mounted, second.mounted]));
+    second.onGone(() => heard.push([first.mounted, second.mounted]));
+    const answer = showAlertDialog(first, '取消', '内容', '确定', '标题');
+    showLoadingDialog(second);
+    expect(dialogEntries()).toHaveLength(2);
+    endAllScreens();
+    expect(heard).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    expect(await answer).toBeNull();
+    expect(dialogEntries()).toHaveLength(0);
+  });
+
+  test('a blocking action under way loses its spinner and hands nothing back', async () => {
+    const context = new ManualContext();
+    const gate = deferred<string>();
+    const action = runAction(context, () => gate.promise, { blocking: true });
+    expect(dialogEntries()).toHaveLength(1);
+    endAllScreens();
+    expect(dialogEntries()).toHaveLength(0);
+    gate.resolve('late');
+    expect(await action).toBeNull();
   });
 });
 

@@ -1,5 +1,4 @@
 import { testServices } from '../../platform/test_services';
-import { ManualContext } from '../../screen/context';
 import { copy } from '../copy';
 import { formatDateTime, formatDateTime2Date, formatDateTime2Time, formatMilliseconds, formatSeconds, timezoneName } from '../date_time';
 import { launchUrl } from '../launch_url';
@@ -64,7 +63,7 @@ describe('copy', () => {
   });
 
   test('copies and toasts while the screen is shown; no toast once it has closed', async () => {
-    const shown = new ManualContext();
+    const shown = { mounted: true };
     copy(shown, 'hello');
     await Promise.resolve();
     await Promise.resolve();
@@ -72,9 +71,9 @@ describe('copy', () => {
     expect(toastEntries().at(-1)?.text).toBe('已复制到剪切板');
 
     const count = toastEntries().length;
-    const closing = new ManualContext();
+    const closing = { mounted: true };
     copy(closing, 'bye');
-    closing.close();
+    closing.mounted = false;
     await Promise.resolve();
     await Promise.resolve();
     expect(testServices().clipboard.text).toBe('bye');

@@ -27,18 +27,19 @@ export function Avatar({ visible }: { visible: boolean }) {
       .catch(logException);
   }, [visible, context]);
 
-  const pick = () =>
-    context.run(
-      async () => {
-        const picked = await services().imagePicker.pickImage('gallery');
-        if (picked === null || picked === '' || !context.mounted) return;
-        const result = await context.run(() => FileHttp.uploadFile(context, '11582', picked), { blocking: true, key: 'upload' });
-        if (result === null) return;
-        if (result.succeeded) setPath(picked);
-        else result.showError(context);
-      },
-      { key: 'pick' },
-    );
+  // The gallery comes first; the spinner only covers the upload.
+  const pick = async () => {
+    let picked: string | null = null;
+    const result = await context.run(async (steps) => {
+      picked = await services().imagePicker.pickImage('gallery');
+      if (picked === null || picked === '' || !context.mounted) return null;
+      steps.showSpinner();
+      return FileHttp.uploadFile(context, '11582', picked);
+    });
+    if (result === null || picked === null) return;
+    if (result.succeeded) setPath(picked);
+    else result.showError(context);
+  };
 
   const size = ScreenUtil.r(103);
   const inner = size - ScreenUtil.r(8.5) * 2;

@@ -3,10 +3,11 @@ import { showSelectorTime } from '../../../dialog/selector_date_dialog';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StudyTime } from '../../../http/course_custom_http';
 import { DialogHost } from '../../../dialog/dialog_host';
+import { dialogEntries, subscribeDialogs } from '../../../dialog/dialog_store';
 import { testServices } from '../../../platform/test_services';
 import { Navigator } from '../../../route/navigator';
 import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
-import { ToastHost } from '../../../util/toast_host';
+import { ToastHost } from '../../../view/toast_host';
 import { PrivateCustomClassDetailsActivity } from '../private_custom_class_details_activity';
 import { canAddRow, isDuplicateTime } from '../private_custom_rules';
 
@@ -156,6 +157,31 @@ describe('private-course creator', () => {
     expect(stand.server.requestsTo('v1/course_customized/create')).toHaveLength(1);
     expect(stand.server.requestsTo('v1/oss/sts')).toHaveLength(1);
     expect(testServices().calendar.events).toHaveLength(1);
+  });
+
+  test('the calendar explanation has no spinner over it; the spinner covers only the request, and a tap meanwhile asks nothing more', async () => {
+    const gate = testServices().permissions;
+    gate.statuses.calendar = 'denied';
+    gate.answers.calendar = 'granted';
+    show();
+    await fillForm();
+    const open: number[] = [];
+    const stop = subscribeDialogs(() => open.push(dialogEntries().length));
+    try {
+      fireEvent.press(screen.getByTestId('private-save'));
+      await waitFor(() => expect(screen.getByText('为了不错过定制对话提醒，请开启日历权限')).toBeTruthy());
+      fireEvent.press(screen.getByTestId('private-save'));
+      expect(screen.queryByTestId('loading-dialog')).toBeNull();
+      expect(dialogEntries()).toHaveLength(1);
+      fireEvent.press(screen.getByText('开启'));
+      await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    } finally {
+      stop();
+    }
+    // The question, then the spinner alone, each closed before the next: never two at once.
+    expect(open).toEqual([1, 0, 1, 0]);
+    expect(gate.requests).toEqual(['calendar']);
+    expect(stand.server.requestsTo('v1/course_customized/create')).toHaveLength(1);
   });
 
   test('"取消" on the calendar explanation leaves the form unsaved and open', async () => {

@@ -4,7 +4,7 @@ import { dataLines, fail } from '../../../../server/types';
 import { DialogHost } from '../../../dialog/dialog_host';
 import { testServices } from '../../../platform/test_services';
 import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
-import { ToastHost } from '../../../util/toast_host';
+import { ToastHost } from '../../../view/toast_host';
 import { WritingCourseEditorActivity } from '../writing_course_editor_activity';
 import { ManualContext } from '../../../screen/context';
 import { polish, typedInput } from '../writing_rules';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ok } from '../../../../../server/types';
-import { dialogEntries } from '../../../../dialog/dialog_store';
+import { dialogEntries, subscribeDialogs } from '../../../../dialog/dialog_store';
 import { testServices } from '../../../../platform/test_services';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { Preferences } from '../../../../util/preferences';
@@ -53,5 +53,30 @@ test('a successful upload shows the picked file at once; the next full visibilit
   show(true);
   expect(await screen.findByTestId(address, {}, { timeout: 5000 })).toBeTruthy();
   expect(screen.queryByTestId(picked)).toBeNull();
+  await act(() => new Promise((done) => setTimeout(done, 150)));
+});
+
+test('the gallery opens with no spinner over it and once for a double tap; the spinner covers only the upload', async () => {
+  renderScreen(<Tab />);
+  expect(await screen.findByTestId('assets/images/normal_avatar.webp')).toBeTruthy();
+  const picker = testServices().imagePicker;
+  let choose: (path: string | null) => void = () => undefined;
+  const pick = jest.spyOn(picker, 'pickImage').mockImplementation(() => new Promise((resolve) => (choose = resolve)));
+  const open: number[] = [];
+  const stop = subscribeDialogs(() => open.push(dialogEntries().length));
+  try {
+    fireEvent.press(screen.getByTestId('my-avatar'));
+    fireEvent.press(screen.getByTestId('my-avatar'));
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+    expect(dialogEntries()).toHaveLength(0);
+    pick.mockRestore();
+    const path = await picker.pickImage('gallery');
+    await act(async () => choose(path));
+    expect(await screen.findByTestId(path!, {}, { timeout: 5000 })).toBeTruthy();
+  } finally {
+    stop();
+  }
+  expect(open).toEqual([1, 0]);
+  expect(stand.server.requestsTo('v1/oss/sts')).toHaveLength(1);
   await act(() => new Promise((done) => setTimeout(done, 150)));
 });

@@ -3,7 +3,7 @@ import { DialogHost } from '../../dialog/dialog_host';
 import { dialogEntries } from '../../dialog/dialog_store';
 import { testServices } from '../../platform/test_services';
 import { ManualContext } from '../../screen/context';
-import { Permissions } from '../permissions';
+import { Permissions } from '../../util/permissions';
 
 describe('Permissions', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));

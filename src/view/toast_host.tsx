@@ -1,10 +1,10 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { textNormal } from '../view/text/text';
-import { ScreenUtil, useScreenScale } from './screen_util';
-import type { ToastEntry } from './toast';
-import { TOAST_ANIMATION_MS, dismissToast, subscribeToasts, toastEntries } from './toast';
+import { textNormal } from './text/text';
+import { ScreenUtil, useScreenScale } from '../util/screen_util';
+import type { ToastEntry } from '../util/toast';
+import { TOAST_ANIMATION_MS, dismissToast, subscribeToasts, toastEntries } from '../util/toast';
 
 function ToastBar({ entry }: { entry: ToastEntry }) {
   const progress = useRef(new Animated.Value(0)).current;

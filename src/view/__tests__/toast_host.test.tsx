@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../../dialog/dialog_host';
 import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { ManualContext } from '../../screen/context';
-import { TOAST_COLOR, TOAST_ERROR_COLOR, showToast, showToastError, toastEntries } from '../toast';
+import { TOAST_COLOR, TOAST_ERROR_COLOR, showToast, showToastError, toastEntries } from '../../util/toast';
 import { ToastHost } from '../toast_host';
 
 function renderHosts(bottomInset = 0) {
