@@ -22,7 +22,8 @@ export interface SuggestionArgs {
 
 /** The suggested study slots and the saving of the plan. */
 export class SuggestionFlow {
-  loading = false;
+  // The screen starts its load at once: the first frame shows the spinner, not the empty view.
+  loading = true;
   slots: StudyPlanCourseRecommendedModel[] = [];
 
   constructor(

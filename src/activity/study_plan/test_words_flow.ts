@@ -11,7 +11,8 @@ import { answerText } from './study_plan_rules';
 
 /** One run of the vocabulary self-test: the words, the answers and the submit. */
 export class TestWordsFlow {
-  loading = false;
+  // The screen starts its load at once: the first frame shows the spinner, not the empty view.
+  loading = true;
   words: StudyPlanWordModel[] = [];
   index = 0;
 

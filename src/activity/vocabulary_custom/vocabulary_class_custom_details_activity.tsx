@@ -18,7 +18,8 @@ import { CourseScreenFrame } from './editor_frame';
 export function VocabularyClassCustomDetailsActivity({ wordCourseId }: { wordCourseId: string }) {
   const context = useScreenContext();
   const r = (n: number) => ScreenUtil.r(n);
-  const [loading, setLoading] = useState(false);
+  // The load starts with the screen: its first frame already shows the spinner.
+  const [loading, setLoading] = useState(true);
   const [model, setModel] = useState<VocabularyCustomDetailsModel | null>(null);
 
   const refreshData = async () => {
