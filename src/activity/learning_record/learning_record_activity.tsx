@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConversationHttp } from '../../http/conversation_http';
 import type { ConversationModel } from '../../model/conversation_model';
-import { Navigator } from '../../route/navigator';
+import { useTapPush } from '../../route/tap_push';
 import { ScreenUtil } from '../../util/screen_util';
 import { imageNormal } from '../../view/image/image';
 import { PagedListBody } from '../../view/paged_list/paged_list_body';
@@ -47,6 +47,7 @@ function LearningRecordItem({ record, previous }: { record: ConversationModel; p
 
 /** "学习记录": past spoken sentences with their scores, page by page, grouped by date. */
 export function LearningRecordActivity() {
+  const push = useTapPush();
   const insets = useSafeAreaInsets();
   const list = usePagedList<ConversationModel>((context, page) => new ConversationHttp().learningRecordList(context, page));
   const r = (length: number) => ScreenUtil.r(length);
@@ -61,7 +62,7 @@ export function LearningRecordActivity() {
           {textNormal('当前暂无学习记录', 'rgba(255, 255, 255, 0.5)', ScreenUtil.sp(15))}
         </View>
         <View style={{ flex: 302 }} />
-        <BottomButton label="去对话" testID="learning-record-go" onClick={() => void Navigator.pushNamed('start_conversation', { bizType: 'common_talk' })} />
+        <BottomButton label="去对话" testID="learning-record-go" onClick={() => void push('start_conversation', { bizType: 'common_talk' })} />
       </SubPageFrame>
     );
   }

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { as } from '../../http/config/http_result';
 import { CourseCustomHttp } from '../../http/course_custom_http';
 import { VocabularyCustomDetailsModel } from '../../model/vocabulary_custom';
-import { Navigator } from '../../route/navigator';
+import { pushOnTap } from '../../route/tap_push';
 import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
@@ -83,7 +83,7 @@ export function VocabularyClassCustomDetailsActivity({ wordCourseId }: { wordCou
           {textThemeGradient('开始对话', ScreenUtil.sp(16), {
             height: r(48),
             testID: 'details-start',
-            onClick: () => void Navigator.pushNamed('start_conversation', { bizType: 'course_word_customized', courseId: wordCourseId }).catch(logException),
+            onClick: () => void pushOnTap(context, 'start_conversation', { bizType: 'course_word_customized', courseId: wordCourseId }).catch(logException),
           })}
         </View>
       </View>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Http } from '../../../http/http';
 import { AudioPlayerManager } from '../../../manager/audio_player_manager';
 import { UmengHelper } from '../../../manager/umeng_helper';
-import { Navigator } from '../../../route/navigator';
+import { pushOnTap } from '../../../route/tap_push';
 import { useScreenContext } from '../../../screen/context';
 import { logException, stackOf } from '../../../util/log';
 import { ScreenUtil } from '../../../util/screen_util';
@@ -159,7 +159,7 @@ export function ConversationFragment() {
 
   console.log(`[首页] build=${JSON.stringify({ greeting, showChildren, playing: playing.current, visible })}`);
 
-  const open = (args: Record<string, unknown>) => void Navigator.pushNamed(ROUTE_START_CONVERSATION, args);
+  const open = (args: Record<string, unknown>) => void pushOnTap(context, ROUTE_START_CONVERSATION, args);
   return (
     <View style={styles.page}>
       <TutorVideo

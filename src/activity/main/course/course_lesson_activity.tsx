@@ -4,6 +4,7 @@ import { Config } from '../../../config';
 import { CourseHttp } from '../../../http/course_http';
 import type { CourseLessonModel } from '../../../model/course';
 import { Navigator } from '../../../route/navigator';
+import { useTapPush } from '../../../route/tap_push';
 import { logException } from '../../../util/log';
 import { ScreenUtil } from '../../../util/screen_util';
 import { GradientFill } from '../../../view/container/gradient_fill';
@@ -32,13 +33,14 @@ export function chapterConversation(props: CourseLessonActivityProps, chapterId:
 export function CourseLessonActivity(props: CourseLessonActivityProps) {
   const insets = useSafeAreaInsets();
   const r = (n: number) => ScreenUtil.r(n);
+  const push = useTapPush();
   const list = usePagedList<CourseLessonModel>((context, page) =>
     new CourseHttp().courseLessonList(context, props.bizType, props.gradeId, page, props.teachingMaterial, props.wordCourseId),
   );
 
   const onTap = (chapter: CourseLessonModel) => {
     const args = chapterConversation(props, chapter.id);
-    if (args !== null) Navigator.pushNamed('start_conversation', args).catch(logException);
+    if (args !== null) push('start_conversation', args).catch(logException);
   };
 
   const item = (chapter: CourseLessonModel) => (

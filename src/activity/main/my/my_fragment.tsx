@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StudyPlanHttp } from '../../../http/study_plan_http';
-import { Navigator } from '../../../route/navigator';
+import { pushOnTap } from '../../../route/tap_push';
 import type { ScreenContext } from '../../../screen/context';
 import { runAction, useScreenContext } from '../../../screen/context';
 import { logException } from '../../../util/log';
@@ -34,7 +34,7 @@ async function openStudyPlan(context: ScreenContext): Promise<void> {
   result?.getDataOrShowError(
     (data) => data === true,
     context,
-    (create) => void Navigator.pushNamed(create ? 'study_plan_test_words' : 'study_plan_calendar').catch(logException),
+    (create) => void pushOnTap(context, create ? 'study_plan_test_words' : 'study_plan_calendar').catch(logException),
   );
 }
 
@@ -49,7 +49,7 @@ export function runMenuKey(context: ScreenContext, key: string): void {
     openStudyPlan(context).catch(logException);
     return;
   }
-  Navigator.pushNamed(key).catch(logException);
+  pushOnTap(context, key).catch(logException);
 }
 
 /** "我的": avatar, nickname, tagline and the menu. */

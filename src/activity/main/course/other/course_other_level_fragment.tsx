@@ -6,7 +6,7 @@ import { Config } from '../../../../config';
 import { CourseHttp } from '../../../../http/course_http';
 import type { CourseListModel } from '../../../../model/course';
 import type { OptionModel } from '../../../../model/option';
-import { Navigator } from '../../../../route/navigator';
+import { useTapPush } from '../../../../route/tap_push';
 import { logException } from '../../../../util/log';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { StringEx } from '../../../../util/string_ex';
@@ -34,6 +34,7 @@ export function CourseOtherLevelFragment({ level, bizType }: CourseOtherLevelFra
   const name = useStateName('_CourseOtherLevelFragmentState');
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<CourseListModel>>(null);
+  const push = useTapPush();
   const list = usePagedList<CourseListModel>((context, page) => new CourseHttp().courseList(context, bizType, { gradeId: level.id, page }));
   useEffect(() => console.log(`[课程] initState=${name}`), [name]);
   console.log(`[课程] build=${name}`);
@@ -44,10 +45,10 @@ export function CourseOtherLevelFragment({ level, bizType }: CourseOtherLevelFra
     const tap = courseTap(bizType, course);
     if (tap === null) return;
     if (!tap.awaited) {
-      void Navigator.pushNamed(tap.route, tap.args);
+      void push(tap.route, tap.args);
       return;
     }
-    const result = await Navigator.pushNamed(tap.route, tap.args);
+    const result = await push(tap.route, tap.args);
     if (result !== true) return;
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
     await list.refreshData();

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CourseHttp } from '../../../../http/course_http';
 import type { CourseListModel } from '../../../../model/course';
-import { Navigator } from '../../../../route/navigator';
+import { useTapPush } from '../../../../route/tap_push';
 import { logException } from '../../../../util/log';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { PagedListBody } from '../../../../view/paged_list/paged_list_body';
@@ -17,12 +17,13 @@ export function PrivateCustomClassFragment({ bizType }: CoursePageProps) {
   const insets = useSafeAreaInsets();
   const r = (n: number) => ScreenUtil.r(n);
   const listRef = useRef<FlatList<CourseListModel>>(null);
+  const push = useTapPush();
   const list = usePagedList<CourseListModel>((context, page) => new CourseHttp().courseList(context, bizType, { page }));
   useEffect(() => console.log(`[课程] initState=PrivateCustomClassFragment(${bizType})`), [bizType]);
   console.log(`[课程] build=PrivateCustomClassFragment(${list.toString()})`);
 
   const openCreator = async () => {
-    const saved = await Navigator.pushNamed('private_custom_class_details');
+    const saved = await push('private_custom_class_details');
     if (saved !== true) return;
     // The new course comes first: the list jumps to its top and page 1 is loaded again.
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
@@ -30,7 +31,7 @@ export function PrivateCustomClassFragment({ bizType }: CoursePageProps) {
   };
 
   const openCourse = (course: CourseListModel) => {
-    Navigator.pushNamed('start_conversation', { bizType: 'course_customized', courseId: course.id }).catch(logException);
+    push('start_conversation', { bizType: 'course_customized', courseId: course.id }).catch(logException);
   };
 
   return (

@@ -5,7 +5,7 @@ import { as } from '../../../../http/config/http_result';
 import { CourseHttp } from '../../../../http/course_http';
 import type { CourseSyncGroups } from '../../../../model/course';
 import type { OptionModel } from '../../../../model/option';
-import { Navigator } from '../../../../route/navigator';
+import { pushOnTap } from '../../../../route/tap_push';
 import { useScreenContext } from '../../../../screen/context';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { GradientFill } from '../../../../view/container/gradient_fill';
@@ -59,7 +59,7 @@ export function SynchronousTutoringLevelFragment({ grade, bizType }: Synchronous
       key={`${option.id}-${index}`}
       testID={`material-${option.id}`}
       onPress={() => {
-        void Navigator.pushNamed('synchronous_tutoring_lesson', { bizType, gradeId: grade.id, teachingMaterial: option.id, title: option.name });
+        void pushOnTap(context, 'synchronous_tutoring_lesson', { bizType, gradeId: grade.id, teachingMaterial: option.id, title: option.name });
       }}
       style={[styles.chip, { marginTop: r(10), paddingVertical: r(8), paddingHorizontal: r(6), borderRadius: r(100) }]}
     >

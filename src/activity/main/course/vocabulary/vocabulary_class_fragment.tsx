@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CourseHttp } from '../../../../http/course_http';
 import type { CourseListModel } from '../../../../model/course';
-import { Navigator } from '../../../../route/navigator';
+import { useTapPush } from '../../../../route/tap_push';
 import { logException } from '../../../../util/log';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { PagedListBody } from '../../../../view/paged_list/paged_list_body';
@@ -23,12 +23,13 @@ export function VocabularyClassFragment({ bizType }: CoursePageProps) {
   const insets = useSafeAreaInsets();
   const r = (n: number) => ScreenUtil.r(n);
   const listRef = useRef<FlatList<CourseListModel>>(null);
+  const push = useTapPush();
   const list = usePagedList<CourseListModel>((context, page) => new CourseHttp().courseList(context, bizType, { page }));
   useEffect(() => console.log(`[课程] initState=VocabularyClassFragment(${bizType})`), [bizType]);
   console.log(`[课程] build=VocabularyClassFragment(${list.toString()})`);
 
   const openEditor = async () => {
-    const saved = await Navigator.pushNamed('vocabulary_class_custom_editor');
+    const saved = await push('vocabulary_class_custom_editor');
     if (saved !== true) return;
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
     await list.refreshData();
@@ -36,7 +37,7 @@ export function VocabularyClassFragment({ bizType }: CoursePageProps) {
 
   const openCourse = (course: CourseListModel) => {
     const route = vocabularyCourseRoute(bizType, course);
-    Navigator.pushNamed(route.name, route.args).catch(logException);
+    push(route.name, route.args).catch(logException);
   };
 
   return (

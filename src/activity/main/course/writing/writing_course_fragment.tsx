@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CourseHttp } from '../../../../http/course_http';
 import type { CourseListModel } from '../../../../model/course';
-import { Navigator } from '../../../../route/navigator';
+import { useTapPush } from '../../../../route/tap_push';
 import { logException } from '../../../../util/log';
 import { ScreenUtil } from '../../../../util/screen_util';
 import { PagedListBody } from '../../../../view/paged_list/paged_list_body';
@@ -18,6 +18,7 @@ export const WRITING_POLISH_ID = 'Writing_polish';
 export function WritingCourseFragment({ bizType }: CoursePageProps) {
   const insets = useSafeAreaInsets();
   const r = (n: number) => ScreenUtil.r(n);
+  const push = useTapPush();
   const list = usePagedList<CourseListModel>((context, page) => new CourseHttp().courseList(context, bizType, { page }));
   useEffect(() => {
     console.log(`[课程] initState=WritingCourseFragment(${bizType})`);
@@ -26,7 +27,7 @@ export function WritingCourseFragment({ bizType }: CoursePageProps) {
   console.log(`[课程] build=WritingCourseFragment(${list.toString()})`);
 
   const openCourse = (course: CourseListModel) => {
-    if (course.id === WRITING_POLISH_ID) Navigator.pushNamed('writing_course_editor').catch(logException);
+    if (course.id === WRITING_POLISH_ID) push('writing_course_editor').catch(logException);
   };
 
   return (

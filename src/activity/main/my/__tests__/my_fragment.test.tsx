@@ -126,6 +126,8 @@ describe('menu keys', () => {
   test('rows open their routes; "" does nothing; "study_plan" opens the self-test or the calendar by the server', async () => {
     renderScreen(<MyFragment />);
     fireEvent.press(screen.getByTestId('my-menu-contact_us'));
+    // The first row's route came back before the next tap.
+    await act(async () => {});
     fireEvent.press(screen.getByTestId('my-menu-system_settings'));
     const context = new ManualContext();
     runMenuKey(context, '');
@@ -136,5 +138,18 @@ describe('menu keys', () => {
     standIn.server.override('v1/study_plan/index', ok({ goto_page: 'calendar' }), { once: true });
     runMenuKey(context, 'study_plan');
     await waitFor(() => expect(push).toHaveBeenLastCalledWith('study_plan_calendar'));
+  });
+
+  test('a quick second tap on a row, or on the other row, opens nothing while the first route is up', async () => {
+    let back: (result: unknown) => void = () => undefined;
+    push.mockImplementation(() => new Promise((resolve) => (back = resolve)));
+    renderScreen(<MyFragment />);
+    fireEvent.press(screen.getByTestId('my-menu-contact_us'));
+    fireEvent.press(screen.getByTestId('my-menu-contact_us'));
+    fireEvent.press(screen.getByTestId('my-menu-system_settings'));
+    expect(push.mock.calls.map((call: unknown[]) => call[0])).toEqual(['contact_us']);
+    await act(async () => back(null));
+    fireEvent.press(screen.getByTestId('my-menu-system_settings'));
+    expect(push.mock.calls.map((call: unknown[]) => call[0])).toEqual(['contact_us', 'system_settings']);
   });
 });
