@@ -9,7 +9,8 @@ import { PrivateCustomClassFragment } from '../private_course/private_custom_cla
 import { SynchronousTutoringLevelFragment } from '../sync/synchronous_tutoring_level_fragment';
 import { VocabularyClassFragment } from '../vocabulary/vocabulary_class_fragment';
 import { WritingCourseFragment } from '../writing/writing_course_fragment';
-import { showScreen, signedInCourseScreens } from './course_screen_support';
+import { renderScreen } from '../../../../test_support/render_screen';
+import { signedInCourseScreens } from './course_screen_support';
 
 const stand = withStandInServer();
 const LIST = 'v1/ai_course/course_list';
@@ -49,7 +50,7 @@ describe.each(CASES)('%s', (_name, element, reply, first, second) => {
     if (reply !== null) stand.server.override(LIST, reply);
     let back: (result: unknown) => void = () => undefined;
     pushSpy().mockImplementation(() => new Promise((resolve) => (back = resolve)));
-    showScreen(element());
+    renderScreen(element());
     fireEvent.press(await screen.findByTestId(first));
     fireEvent.press(screen.getByTestId(second));
     await act(() => Promise.resolve());
