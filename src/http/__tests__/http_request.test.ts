@@ -84,10 +84,25 @@ describe('postForm', () => {
     expect(result).toMatchObject({ code: 502, msg: '网络错误（502）', isTransport: true });
   });
 
-  test('a status other than 200 gives the status and reason, not the body', async () => {
-    stand.server.override('v1/demo', { kind: 'status', status: 500, reason: 'Internal Server Error', body: '{"code":0,"msg":"x"}' });
+  // Each body would read as a success; the status alone must make it a transport failure.
+  test.each([
+    [500, 'Internal Server Error'],
+    [201, 'Created'],
+    [401, 'Unauthorized'],
+    [403, 'Forbidden'],
+    [404, 'Not Found'],
+    [503, 'Service Unavailable'],
+  ])('status %p gives the status and reason, not the body', async (status, reason) => {
+    stand.server.override('v1/demo', { kind: 'status', status, reason, body: '{"code":0,"msg":"x","data":{"token":"t"}}' });
     const result = await HttpRequest.postForm('v1/demo');
-    expect(result).toMatchObject({ code: 500, msg: 'Internal Server Error', data: null, isTransport: true });
+    expect(result).toMatchObject({ code: status, msg: reason, data: null, isTransport: true });
+    expect(result.succeeded).toBe(false);
+  });
+
+  test('status 204 without a body is a transport failure too, not an empty success', async () => {
+    stand.server.override('v1/demo', { kind: 'status', status: 204, reason: 'No Content' });
+    const result = await HttpRequest.postForm('v1/demo');
+    expect(result).toMatchObject({ code: 204, msg: 'No Content', isTransport: true });
     expect(result.succeeded).toBe(false);
   });
 
@@ -179,12 +194,17 @@ describe('postStream', () => {
     expect(testServices().monitoring.reports[0]?.extra.bug_desc).toBe('onResult');
   });
 
-  test('with status 500 the lines are still read; the result carries the status', async () => {
-    stand.server.override('v1/ai/send', { kind: 'status', status: 500, reason: 'Internal Server Error', body: 'data: {"x":1}\n' });
+  test.each([
+    [500, 'Internal Server Error'],
+    [401, 'Unauthorized'],
+    [404, 'Not Found'],
+  ])('with status %p the lines are still read; the result carries the status', async (status, reason) => {
+    stand.server.override('v1/ai/send', { kind: 'status', status, reason, body: 'data: {"x":1}\n' });
     const seen: string[] = [];
     const result = await HttpRequest.postStream({}, (line) => void seen.push(line), {});
     expect(seen).toEqual(['{"x":1}']);
-    expect(result).toMatchObject({ code: 500, msg: 'Internal Server Error', isTransport: true });
+    expect(result).toMatchObject({ code: status, msg: reason, isTransport: true });
+    expect(result.succeeded).toBe(false);
   });
 
   test('a cut connection ends the call with -1; what the callback did stays done', async () => {

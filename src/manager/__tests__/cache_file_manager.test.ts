@@ -1,9 +1,11 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MemoryFileStore } from '../../platform/files/memory';
 import { NodeFileStore } from '../../platform/files/node';
 import type { FileStore } from '../../platform/files/types';
 import { testServices } from '../../platform/test_services';
+import { sha256Hex } from '../cache/sha256';
 import { CacheFileManager, formatFileSize } from '../cache_file_manager';
 
 describe('formatFileSize', () => {
@@ -152,5 +154,66 @@ describe('the cache folders on real files', () => {
     await settle();
     expect(jest.mocked(console.log).mock.calls.flat().join('\n')).toContain('[CacheFileManager] Error deleting files: Error: read-only');
     expect(readdirSync(join(root, 'cache', 'log'))).toEqual(['x.log']);
+  });
+});
+
+describe('the app\'s download caches', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let clock: number;
+  let downloads: string[];
+  let indexNames: string[];
+
+  beforeEach(() => {
+    clock = Date.UTC(2025, 0, 1);
+    downloads = [];
+    indexNames = [];
+    const services = testServices();
+    services.now = () => clock;
+    services.files = new MemoryFileStore(async (url) => {
+      downloads.push(url);
+      return { ok: true, status: 200, arrayBuffer: async () => new TextEncoder().encode(url).buffer };
+    });
+    const open = services.openCacheIndex;
+    services.openCacheIndex = (name) => {
+      indexNames.push(name);
+      return open(name);
+    };
+  });
+
+  test.each([
+    ['audio', 'cached_network_audio', 300, 7, () => CacheFileManager.audioCache],
+    ['pictures', 'cached_network_image', 500, 30, () => CacheFileManager.imageCache],
+  ])('%s: kept under the digest of %p, the newest %p files, each for %p days', async (_what, key, count, days, cache) => {
+    const folder = `/cache/${sha256Hex(key)}`;
+    const url = (n: number) => `https://cdn.example.com/${key}/${n}.mp3`;
+    const first = await cache().getSingleFilePath(url(0));
+    expect(first).toBe(`${folder}/${sha256Hex(url(0))}.mp3`);
+    expect(indexNames).toEqual([`${sha256Hex(key)}.db`]);
+
+    // Used again one moment before its time is up: served from the cache.
+    clock += days * DAY - 1;
+    await cache().getSingleFilePath(url(0));
+    expect(downloads).toEqual([url(0)]);
+
+    // Fill the cache to its count: nothing is dropped yet; one more drops the least recently used.
+    for (let n = 1; n < count; n++) {
+      clock += 1;
+      await cache().getSingleFilePath(url(n));
+    }
+    const files = testServices().files;
+    const kept = () => [...files.files.keys()].filter((path) => path.startsWith(`${folder}/`));
+    expect(kept()).toHaveLength(count);
+    clock += 1;
+    await cache().getSingleFilePath(url(count));
+    expect(kept()).toHaveLength(count);
+    expect(kept()).not.toContain(`${folder}/${sha256Hex(url(0))}.mp3`);
+    expect(kept()).toContain(`${folder}/${sha256Hex(url(1))}.mp3`);
+
+    // Unused for longer than the keep period: downloaded again.
+    const lastUse = clock;
+    clock = lastUse + days * DAY + 1;
+    downloads = [];
+    await cache().getSingleFilePath(url(count));
+    expect(downloads).toEqual([url(count)]);
   });
 });

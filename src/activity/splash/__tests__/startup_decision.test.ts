@@ -62,6 +62,8 @@ describe('privacy consent', () => {
     expect(run.events).toEqual(['privacy', 'closeApp']);
     expect(prefs().has('is_agree_first_privacy')).toBe(false);
     expect(prefs().has('is_go_user_onboarding')).toBe(false);
+    // Requests the decision does not await would still be on their way: give them time to land.
+    await new Promise((done) => setTimeout(done, 300));
     expect(stand.server.requests).toEqual([]);
   });
 
@@ -110,6 +112,22 @@ describe('first start', () => {
     const run = steps();
     await startupDecision(run.steps);
     expect(run.routes).toEqual(['login']);
+  });
+
+  test.each([
+    // In review the decision would open "login" at once; a token would open "main".
+    ['the review check', 'v1/ping', { code: 0, msg: '', data: { ping: 'pong' } }],
+    ['the guest sign-in', 'v1/login-by-guest', { code: 0, msg: '', data: { token: 'late', expires_in: 7200, user: {} } }],
+  ])('a splash gone while %s is pending opens no route', async (_label, path, envelope) => {
+    const run = steps();
+    stand.server.override(path, () => {
+      run.context.close();
+      return { kind: 'envelope', envelope };
+    });
+    await startupDecision(run.steps);
+    expect(stand.server.requestsTo(path)).toHaveLength(1);
+    expect(run.routes).toEqual([]);
+    expect(run.events).not.toContain('closeApp');
   });
 
   test('an unreachable server still decides: review check fails, guest fails, "login"', async () => {

@@ -217,6 +217,27 @@ describe('one turn', () => {
     expect(fakes.learnings.map((l) => [l.learningStage, l.messageId])).toEqual([['1', 'M1']]);
   });
 
+  test('each later exchange is recorded as stage "3" under the message id of the reply before it', async () => {
+    const engine = await bound();
+    for (const [task, sentence, messageId] of [
+      ['A', 'first', 'M1'],
+      ['B', 'second', 'M2'],
+      ['C', 'third', 'M3'],
+    ] as const) {
+      fakes.ai = chatReply(['Sure.'], { conversationId: 'C1', messageId });
+      engine.sendMessageAlibabaNui([sentence], task, Date.now(), false);
+      engine.sendMessageAlibabaNui([sentence], task, Date.now(), true);
+      await settle(60);
+    }
+    const chats = fakes.aiCalls.filter((call) => call.bizType === 'common_talk');
+    expect(chats.map((call) => call.options.parentMessageId)).toEqual(['', 'M1', 'M2']);
+    expect(fakes.learnings.map((l) => [l.learningStage, l.messageId, l.message.text])).toEqual([
+      ['1', 'M1', 'first'],
+      ['3', 'M1', 'second'],
+      ['3', 'M2', 'third'],
+    ]);
+  });
+
   test.each([
     ['cut without an end', new HttpResult(-1, 'cut', null, true)],
     ['an error event', new HttpResult(500, '500 - X')],
