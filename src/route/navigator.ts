@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import { closeAllDialogs } from '../dialog/dialog_store';
 import { endAllScreens } from '../screen/context';
 import type { RouteFactory } from './route_factory';
 
@@ -62,11 +63,13 @@ export const Navigator = {
 
   /**
    * Removes every route, then pushes `name`. Every screen counts as gone from here on, and
-   * the dialogs and sheets they own close with them.
+   * the dialogs and sheets they own close with them; any other dialog closes too.
    */
   pushNamedAndRemoveAll(name: string, args?: unknown): Promise<unknown> {
     if (!navigationRef.isReady() || !resolvable(name, args)) return Promise.resolve(null);
     endAllScreens();
+    // A dialog of a context that never ends (the app's own) would outlive its routes.
+    closeAllDialogs();
     const { params, resultId } = routeParams(args);
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     return awaitResult(resultId);

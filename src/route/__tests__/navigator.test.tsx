@@ -2,12 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { showPrivacyAgreementDialog } from '../../activity/splash/privacy_agreement_dialog';
 import { openDialog } from '../../dialog/dialog_store';
-import { ManualContext } from '../../screen/context';
+import { ManualContext, appContext } from '../../screen/context';
 import { renderScreen, routeNames } from '../../test_support/render_screen';
 import { Navigator } from '../navigator';
 
 describe('a reset of the routes', () => {
-  test('closes every dialog, also those whose owners outlive the screens, each as dismissed', async () => {
+  test('closes every dialog, of an engine\'s context and of none, each as dismissed', async () => {
     renderScreen(<Text>首页</Text>);
     // An engine's context is not a screen: no unmount closes what it opened.
     const engine = new ManualContext();
@@ -17,8 +17,9 @@ describe('a reset of the routes', () => {
     });
     const ownerless = jest.fn();
     act(() => {
+      // The app's own context never ends.
       openDialog({
-        owner: null,
+        owner: appContext,
         placement: 'bottom',
         barrierDismissible: false,
         backDismissible: false,
