@@ -24,6 +24,17 @@ export default tseslint.config(
     },
   },
   {
+    // The conversation engine's state is written only by the engine and its parts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/manager/conversation_helper.ts', 'src/manager/conversation/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/conversation/engine_state'], message: 'Read the engine through its fields and change it through its operations.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts', 'jest.setup.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',

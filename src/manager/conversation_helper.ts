@@ -2,13 +2,14 @@ import type { HttpResult } from '../http/config/http_result';
 import { as } from '../http/config/http_result';
 import { ConversationMessageModel } from '../model/conversation_message_model';
 import type { ConversationSettingsConfigModel } from '../model/conversation_settings_config_model';
-import { OptionModel } from '../model/option';
+import type { OptionModel } from '../model/option';
 import type { ScreenContext } from '../screen/context';
 import { stackOf } from '../util/log';
 import { textForm } from '../util/text_form';
 import * as calling from './conversation/calling_mode';
 import type { ConversationCollaborators, FilePlayer } from './conversation/collaborators';
 import { defaultCollaborators } from './conversation/default_collaborators';
+import { EngineState, LANGUAGE_DEFAULT, SPEED_DEFAULT, STYLE_IMMERSIVE_ID, STYLE_NORMAL, keepState } from './conversation/engine_state';
 import * as navigation from './conversation/navigation';
 import * as scoring from './conversation/scoring';
 import * as turn from './conversation/turn';
@@ -30,16 +31,6 @@ export interface InitStateArgs {
 }
 
 const TAG = 'ConversationHelper';
-
-export const STYLE_NORMAL = { id: '11907', name: '普通模式' };
-export const STYLE_IMMERSIVE_ID = '11908';
-export const SPEED_DEFAULT = { id: '11905', name: '中速' };
-export const LANGUAGE_DEFAULT = { id: '11861', name: '英语（美）' };
-export const SECOND_LANGUAGE_DEFAULT = { id: '11863', name: '普通话' };
-
-function option(value: { id: string; name: string }): OptionModel {
-  return OptionModel.fromJson({ id: value.id, name: value.name });
-}
 
 function copyOption(target: OptionModel, source: { id: string; name: string }): void {
   target.id = source.id;
@@ -106,61 +97,148 @@ export class ConversationHelper {
   /** A short identity for the debug log. */
   readonly identity: number;
 
-  pageContext: ScreenContext | null = null;
-  bizType = '';
-  isChild: boolean | null = null;
-  courseId: string | null = null;
-  courseChapterId: string | null = null;
-  planId: string | null = null;
-  taskId: string | null = null;
-
-  readonly aiMessageListeners: MessageListener[] = [];
-  readonly userMessageListeners: MessageListener[] = [];
-  readonly settingChangeListeners: SettingChangeListener[] = [];
-  readonly playingChangeListeners: PlayingChangeListener[] = [];
-
-  /** Newest first. */
-  readonly aiMessages: ConversationMessageModel[] = [];
-  readonly userMessages: ConversationMessageModel[] = [];
-  currentAiIndex = -1;
-  currentUserIndex = -1;
-
-  teachingMode = false;
-  autoTranslation = false;
-  autoSuggested = false;
-  listeningMode = false;
-  polishEnabled = false;
-  callingMode = false;
-
-  readonly chatInterfaceStyle = option(STYLE_NORMAL);
-  readonly speakingSpeed = option(SPEED_DEFAULT);
-  readonly language = option(LANGUAGE_DEFAULT);
-  readonly secondLanguage = option(SECOND_LANGUAGE_DEFAULT);
-  readonly settingsConfig = new Map<string, ConversationSettingsConfigModel>();
-
-  conversationId = '';
-  audioPlayer: FilePlayer | null = null;
-  isAiReceiving = false;
-  isPlaying = false;
-  isForeground = true;
-  /** Rating results (JSON text) waiting to be posted, by user message, in insertion order. */
-  readonly pendingEvaluations = new Map<ConversationMessageModel, string>();
-  /** Progress of the first exchange's learning record, by user message id. */
-  readonly learningState = new Map<string, string>();
-  playingId = '';
-  callingStarted = false;
-  callingActive = true;
-
-  /** Set once `dispose` has retired this engine. */
-  retired = false;
-  /** The conversation id this engine had when it was retired (for ratings still in flight). */
-  retiredConversationId = '';
-  /** Timers this engine owns (calling mode's offline retry). */
-  readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly state = new EngineState();
+  private readonly _aiMessageListeners: MessageListener[] = [];
+  private readonly _userMessageListeners: MessageListener[] = [];
+  private readonly _settingChangeListeners: SettingChangeListener[] = [];
+  private readonly _playingChangeListeners: PlayingChangeListener[] = [];
 
   private constructor(readonly services: ConversationCollaborators) {
     identityCounter += 1;
     this.identity = identityCounter;
+    keepState(this, this.state);
+  }
+
+  // ---- state, read-only from outside (the engine and its parts change it) ----
+
+  get pageContext(): ScreenContext | null {
+    return this.state.pageContext;
+  }
+  get bizType(): string {
+    return this.state.bizType;
+  }
+  get isChild(): boolean | null {
+    return this.state.isChild;
+  }
+  get courseId(): string | null {
+    return this.state.courseId;
+  }
+  get courseChapterId(): string | null {
+    return this.state.courseChapterId;
+  }
+  get planId(): string | null {
+    return this.state.planId;
+  }
+  get taskId(): string | null {
+    return this.state.taskId;
+  }
+
+  get aiMessageListeners(): readonly MessageListener[] {
+    return this._aiMessageListeners;
+  }
+  get userMessageListeners(): readonly MessageListener[] {
+    return this._userMessageListeners;
+  }
+  get settingChangeListeners(): readonly SettingChangeListener[] {
+    return this._settingChangeListeners;
+  }
+  get playingChangeListeners(): readonly PlayingChangeListener[] {
+    return this._playingChangeListeners;
+  }
+
+  /** Newest first. */
+  get aiMessages(): readonly ConversationMessageModel[] {
+    return this.state.aiMessages;
+  }
+  /** Newest first. */
+  get userMessages(): readonly ConversationMessageModel[] {
+    return this.state.userMessages;
+  }
+  get currentAiIndex(): number {
+    return this.state.currentAiIndex;
+  }
+  get currentUserIndex(): number {
+    return this.state.currentUserIndex;
+  }
+
+  get teachingMode(): boolean {
+    return this.state.teachingMode;
+  }
+  get autoTranslation(): boolean {
+    return this.state.autoTranslation;
+  }
+  get autoSuggested(): boolean {
+    return this.state.autoSuggested;
+  }
+  get listeningMode(): boolean {
+    return this.state.listeningMode;
+  }
+  get polishEnabled(): boolean {
+    return this.state.polishEnabled;
+  }
+  get callingMode(): boolean {
+    return this.state.callingMode;
+  }
+
+  get chatInterfaceStyle(): Readonly<OptionModel> {
+    return this.state.chatInterfaceStyle;
+  }
+  get speakingSpeed(): Readonly<OptionModel> {
+    return this.state.speakingSpeed;
+  }
+  get language(): Readonly<OptionModel> {
+    return this.state.language;
+  }
+  get secondLanguage(): Readonly<OptionModel> {
+    return this.state.secondLanguage;
+  }
+  get settingsConfig(): ReadonlyMap<string, ConversationSettingsConfigModel> {
+    return this.state.settingsConfig;
+  }
+
+  get conversationId(): string {
+    return this.state.conversationId;
+  }
+  get audioPlayer(): FilePlayer | null {
+    return this.state.audioPlayer;
+  }
+  get isAiReceiving(): boolean {
+    return this.state.isAiReceiving;
+  }
+  get isPlaying(): boolean {
+    return this.state.isPlaying;
+  }
+  get isForeground(): boolean {
+    return this.state.isForeground;
+  }
+  /** Rating results (JSON text) waiting to be posted, by user message, in insertion order. */
+  get pendingEvaluations(): ReadonlyMap<ConversationMessageModel, string> {
+    return this.state.pendingEvaluations;
+  }
+  /** Progress of the first exchange's learning record, by user message id. */
+  get learningState(): ReadonlyMap<string, string> {
+    return this.state.learningState;
+  }
+  get playingId(): string {
+    return this.state.playingId;
+  }
+  get callingStarted(): boolean {
+    return this.state.callingStarted;
+  }
+  get callingActive(): boolean {
+    return this.state.callingActive;
+  }
+  /** Set once `dispose` has retired this engine. */
+  get retired(): boolean {
+    return this.state.retired;
+  }
+  /** The conversation id this engine had when it was retired (for ratings still in flight). */
+  get retiredConversationId(): string {
+    return this.state.retiredConversationId;
+  }
+  /** Timers this engine owns (calling mode's offline retry). */
+  get timers(): ReadonlySet<ReturnType<typeof setTimeout>> {
+    return this.state.timers;
   }
 
   /** A page is bound. */
@@ -176,7 +254,12 @@ export class ConversationHelper {
 
   /** The page tells whether the app is in the foreground; playback starts only while it is. */
   setForeground(foreground: boolean): void {
-    this.isForeground = foreground;
+    this.state.isForeground = foreground;
+  }
+
+  /** Forgets the server's conversation id: the next reply opens a new conversation (after a topic change). */
+  startNewConversation(): void {
+    this.state.conversationId = '';
   }
 
   /** The engine shared at this moment (it may be a newer one than this). */
@@ -187,7 +270,7 @@ export class ConversationHelper {
   // ---- listeners ----
 
   private messageListeners(isAi: boolean): MessageListener[] {
-    return isAi ? this.aiMessageListeners : this.userMessageListeners;
+    return isAi ? this._aiMessageListeners : this._userMessageListeners;
   }
 
   addMessageListener(isAi: boolean, listener: MessageListener): void {
@@ -204,19 +287,19 @@ export class ConversationHelper {
   }
 
   addSettingChangeListener(listener: SettingChangeListener): void {
-    if (!this.settingChangeListeners.includes(listener)) this.settingChangeListeners.push(listener);
+    if (!this._settingChangeListeners.includes(listener)) this._settingChangeListeners.push(listener);
   }
 
   removeSettingChangeListener(listener: SettingChangeListener): void {
-    removeFirst(this.settingChangeListeners, listener);
+    removeFirst(this._settingChangeListeners, listener);
   }
 
   addPlayingChangeListener(listener: PlayingChangeListener): void {
-    if (!this.playingChangeListeners.includes(listener)) this.playingChangeListeners.push(listener);
+    if (!this._playingChangeListeners.includes(listener)) this._playingChangeListeners.push(listener);
   }
 
   removePlayingChangeListener(listener: PlayingChangeListener): void {
-    removeFirst(this.playingChangeListeners, listener);
+    removeFirst(this._playingChangeListeners, listener);
   }
 
   callMessageListener(isAi: boolean, message: ConversationMessageModel | null, refresh: boolean): void {
@@ -252,57 +335,58 @@ export class ConversationHelper {
 
   checkSetting(setting: ConversationSettingsConfigModel): void {
     if (!this.isBound) return;
+    const state = this.state;
     const selected = setting.options.find((item) => item.selected) ?? null;
     const switchOn = selected?.id === '1';
     let changed: string | null = null;
     switch (setting.code) {
       case 'language':
-        if (selected && selected.id !== this.language.id) {
-          copyOption(this.language, selected);
-          this.conversationId = '';
+        if (selected && selected.id !== state.language.id) {
+          copyOption(state.language, selected);
+          state.conversationId = '';
           changed = textForm(selected);
         }
         break;
       case 'speaking_speed':
-        if (selected && selected.id !== this.speakingSpeed.id) {
-          copyOption(this.speakingSpeed, selected);
+        if (selected && selected.id !== state.speakingSpeed.id) {
+          copyOption(state.speakingSpeed, selected);
           changed = textForm(selected);
         }
         break;
       case 'chat_interface_style':
-        if (selected && selected.id !== this.chatInterfaceStyle.id) {
-          copyOption(this.chatInterfaceStyle, selected);
+        if (selected && selected.id !== state.chatInterfaceStyle.id) {
+          copyOption(state.chatInterfaceStyle, selected);
           changed = textForm(selected);
         }
         break;
       case 'teaching_mode':
-        if (switchOn !== this.teachingMode) {
-          this.teachingMode = switchOn;
+        if (switchOn !== state.teachingMode) {
+          state.teachingMode = switchOn;
           this.checkAndSaveEvaluation(true);
-          this.conversationId = '';
-          for (const message of [...this.aiMessages, ...this.userMessages]) message.messageId = '';
+          state.conversationId = '';
+          for (const message of [...state.aiMessages, ...state.userMessages]) message.messageId = '';
           changed = String(switchOn);
         }
         break;
       case 'listening_mode':
-        if (switchOn !== this.listeningMode) changed = String((this.listeningMode = switchOn));
+        if (switchOn !== state.listeningMode) changed = String((state.listeningMode = switchOn));
         break;
       case 'translation':
-        if (switchOn !== this.autoTranslation) changed = String((this.autoTranslation = switchOn));
+        if (switchOn !== state.autoTranslation) changed = String((state.autoTranslation = switchOn));
         break;
       case 'suggested':
-        if (switchOn !== this.autoSuggested) changed = String((this.autoSuggested = switchOn));
+        if (switchOn !== state.autoSuggested) changed = String((state.autoSuggested = switchOn));
         break;
       case 'polish':
-        if (switchOn !== this.polishEnabled) {
-          this.polishEnabled = switchOn;
-          if (!switchOn) for (const message of [...this.aiMessages, ...this.userMessages]) message.showPolish = false;
+        if (switchOn !== state.polishEnabled) {
+          state.polishEnabled = switchOn;
+          if (!switchOn) for (const message of [...state.aiMessages, ...state.userMessages]) message.showPolish = false;
           changed = String(switchOn);
         }
         break;
       case 'calling_mode':
-        if (switchOn !== this.callingMode) {
-          this.callingMode = switchOn;
+        if (switchOn !== state.callingMode) {
+          state.callingMode = switchOn;
           if (switchOn) this.startCallingMode();
           else this.stopCallingMode();
           changed = String(switchOn);
@@ -311,7 +395,7 @@ export class ConversationHelper {
       default:
         break;
     }
-    this.settingsConfig.set(setting.code, setting);
+    state.settingsConfig.set(setting.code, setting);
     if (changed === null) return;
     console.log(`[聊天] 🖊️设置项变更 name=${setting.title}, code=${setting.code}, changeValue=${changed}`);
     this.callSettingChangeListener(setting.code);
@@ -319,7 +403,7 @@ export class ConversationHelper {
 
   checkLanguage(language: OptionModel): void {
     if (!this.isBound) return;
-    if (language.id !== this.language.id) copyOption(this.language, language);
+    if (language.id !== this.language.id) copyOption(this.state.language, language);
   }
 
   isImmersiveMode(): boolean {
@@ -332,7 +416,7 @@ export class ConversationHelper {
   async sendParameters(context: ScreenContext): Promise<boolean> {
     const placeholder = new ConversationMessageModel(true, '', { isLoading: true });
     placeholder.hidden = this.listeningMode;
-    this.aiMessages.unshift(placeholder);
+    this.state.aiMessages.unshift(placeholder);
     this.jumpIndexMessage(true, false, 0, { isLinkage: false });
     const result = await this.services.conversationHttp().parameters(context, this.bizType);
     if (!context.mounted) return false;
@@ -357,7 +441,7 @@ export class ConversationHelper {
   async changeTopic(): Promise<void> {
     if (!this.isBound) return;
     const result = await this.services.conversationHttp().changeTopic(this.pageContext, this.bizType);
-    if (result.succeeded) this.conversationId = '';
+    if (result.succeeded) this.startNewConversation();
   }
 
   // ---- binding ----
@@ -369,13 +453,13 @@ export class ConversationHelper {
         `courseChapterId=${args.courseChapterId ?? 'null'}, planId=${args.planId ?? 'null'}, taskId=${args.taskId ?? 'null'}`,
     );
     if (this.retired) return false;
-    this.pageContext = context;
-    this.bizType = args.bizType;
-    this.courseChapterId = args.courseChapterId ?? null;
-    this.courseId = args.courseId ?? null;
-    this.isChild = args.isChild ?? null;
-    this.planId = args.planId ?? null;
-    this.taskId = args.taskId ?? null;
+    this.state.pageContext = context;
+    this.state.bizType = args.bizType;
+    this.state.courseChapterId = args.courseChapterId ?? null;
+    this.state.courseId = args.courseId ?? null;
+    this.state.isChild = args.isChild ?? null;
+    this.state.planId = args.planId ?? null;
+    this.state.taskId = args.taskId ?? null;
     const { recordings, scorer, recognizer } = this.services;
     recordings.clearKouyuRecordCacheDir();
     scorer.initEngine(context, () => undefined).catch((error: unknown) => this.report(error, 'initEngine'));
@@ -396,39 +480,39 @@ export class ConversationHelper {
     if (!this.isBound) return Promise.resolve();
     this.checkAndSaveEvaluation(true);
     this.checkAndSaveLearning();
-    this.retired = true;
-    this.retiredConversationId = this.conversationId;
-    this.pageContext = null;
-    this.isChild = null;
-    this.bizType = '';
-    this.courseId = null;
-    this.courseChapterId = null;
-    this.planId = null;
-    this.taskId = null;
-    this.aiMessageListeners.length = 0;
-    this.userMessageListeners.length = 0;
-    this.settingChangeListeners.length = 0;
-    this.currentAiIndex = -1;
-    this.currentUserIndex = -1;
-    this.aiMessages.length = 0;
-    this.userMessages.length = 0;
-    this.teachingMode = false;
-    this.autoTranslation = false;
-    this.autoSuggested = false;
-    this.listeningMode = false;
-    this.polishEnabled = false;
-    this.callingMode = false;
-    copyOption(this.chatInterfaceStyle, STYLE_NORMAL);
-    copyOption(this.speakingSpeed, SPEED_DEFAULT);
-    copyOption(this.language, LANGUAGE_DEFAULT);
-    this.settingsConfig.clear();
-    this.isAiReceiving = false;
-    this.isPlaying = false;
-    this.conversationId = '';
-    this.pendingEvaluations.clear();
-    this.learningState.clear();
+    this.state.retired = true;
+    this.state.retiredConversationId = this.conversationId;
+    this.state.pageContext = null;
+    this.state.isChild = null;
+    this.state.bizType = '';
+    this.state.courseId = null;
+    this.state.courseChapterId = null;
+    this.state.planId = null;
+    this.state.taskId = null;
+    this._aiMessageListeners.length = 0;
+    this._userMessageListeners.length = 0;
+    this._settingChangeListeners.length = 0;
+    this.state.currentAiIndex = -1;
+    this.state.currentUserIndex = -1;
+    this.state.aiMessages.length = 0;
+    this.state.userMessages.length = 0;
+    this.state.teachingMode = false;
+    this.state.autoTranslation = false;
+    this.state.autoSuggested = false;
+    this.state.listeningMode = false;
+    this.state.polishEnabled = false;
+    this.state.callingMode = false;
+    copyOption(this.state.chatInterfaceStyle, STYLE_NORMAL);
+    copyOption(this.state.speakingSpeed, SPEED_DEFAULT);
+    copyOption(this.state.language, LANGUAGE_DEFAULT);
+    this.state.settingsConfig.clear();
+    this.state.isAiReceiving = false;
+    this.state.isPlaying = false;
+    this.state.conversationId = '';
+    this.state.pendingEvaluations.clear();
+    this.state.learningState.clear();
     for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.state.timers.clear();
     void this.stopAudio();
     const { scorer, recognizer, speech } = this.services;
     scorer.dispose().catch((error: unknown) => this.report(error, 'dispose'));

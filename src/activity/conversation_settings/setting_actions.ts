@@ -34,7 +34,10 @@ export type SettingsEngine = Pick<
   | 'language'
   | 'addSettingChangeListener'
   | 'removeSettingChangeListener'
-> & { conversationId: string; isAiReceiving: boolean; callSettingChangeListener(code: string): void };
+  | 'isAiReceiving'
+  | 'callSettingChangeListener'
+  | 'startNewConversation'
+>;
 
 /** The collaborators, replaceable in tests. */
 export const settingDeps = {

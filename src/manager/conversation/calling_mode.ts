@@ -1,5 +1,6 @@
 import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../model/alibaba_nui_status';
 import type { ConversationHelper } from '../conversation_helper';
+import { stateOf } from './engine_state';
 
 export const OFFLINE_RETRY_MS = 1000;
 /** After the second failed cycle in a row the next waits 1 s, then twice as long each time, up to 10 s. */
@@ -19,10 +20,10 @@ function backoffMs(failedInARow: number): number {
 
 function later(engine: ConversationHelper, ms: number): void {
   const timer = setTimeout(() => {
-    engine.timers.delete(timer);
+    stateOf(engine).timers.delete(timer);
     engine._startUserRecord();
   }, ms);
-  engine.timers.add(timer);
+  stateOf(engine).timers.add(timer);
 }
 
 const ENDED: ReadonlySet<AlibabaNuiRecordedStatus> = new Set([
@@ -33,28 +34,28 @@ const ENDED: ReadonlySet<AlibabaNuiRecordedStatus> = new Set([
 
 export function startCallingMode(engine: ConversationHelper): void {
   if (!engine.isBound || engine.callingStarted) return;
-  engine.callingStarted = true;
+  stateOf(engine).callingStarted = true;
   console.log('[聊天] ☎️通话模式 - 开启');
   engine._startUserRecord();
 }
 
 export function stopCallingMode(engine: ConversationHelper): void {
   if (!engine.callingStarted) return;
-  engine.callingStarted = false;
+  stateOf(engine).callingStarted = false;
   console.log('[聊天] ☎️通话模式 - 结束');
   engine.services.recognizer.stop().catch((error: unknown) => engine.report(error, 'stopCallingMode'));
 }
 
 export function pauseCallingModel(engine: ConversationHelper): void {
   if (!engine.callingActive) return;
-  engine.callingActive = false;
+  stateOf(engine).callingActive = false;
   console.log('[聊天] ☎️通话模式 - 暂停');
   engine.services.recognizer.stop().catch((error: unknown) => engine.report(error, 'pauseCallingModel'));
 }
 
 export function resumeCallingModel(engine: ConversationHelper): void {
   if (engine.callingActive) return;
-  engine.callingActive = true;
+  stateOf(engine).callingActive = true;
   console.log('[聊天] ☎️通话模式 - 恢复');
   engine._startUserRecord();
 }

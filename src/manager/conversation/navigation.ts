@@ -1,6 +1,7 @@
 import type { ConversationMessageModel } from '../../model/conversation_message_model';
 import { indexOfMessage } from '../../model/conversation_message_model';
 import type { ConversationHelper } from '../conversation_helper';
+import { stateOf } from './engine_state';
 import { speechRateOf } from '../speech_rate';
 
 function sideName(isAi: boolean): string {
@@ -8,7 +9,8 @@ function sideName(isAi: boolean): string {
 }
 
 function listOf(engine: ConversationHelper, isAi: boolean): ConversationMessageModel[] {
-  return isAi ? engine.aiMessages : engine.userMessages;
+  const state = stateOf(engine);
+  return isAi ? state.aiMessages : state.userMessages;
 }
 
 function indexOf(engine: ConversationHelper, isAi: boolean): number {
@@ -16,8 +18,8 @@ function indexOf(engine: ConversationHelper, isAi: boolean): number {
 }
 
 function setIndex(engine: ConversationHelper, isAi: boolean, index: number): void {
-  if (isAi) engine.currentAiIndex = index;
-  else engine.currentUserIndex = index;
+  if (isAi) stateOf(engine).currentAiIndex = index;
+  else stateOf(engine).currentUserIndex = index;
 }
 
 /** The message is the selected one of its side. */
@@ -176,12 +178,12 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
     if (!(await stopForTap(engine)) || !engine.isBound) return;
     const playback = beginPlayback(engine);
     if (message.isAi) {
-      engine.isPlaying = true;
+      stateOf(engine).isPlaying = true;
       engine.callPlayingChangeListener(true);
     }
     const player = engine.services.newFilePlayer();
-    engine.audioPlayer = player;
-    engine.playingId = id;
+    stateOf(engine).audioPlayer = player;
+    stateOf(engine).playingId = id;
     const duration = await player.play(file);
     // Stopped meanwhile: whoever stopped it released it, and may hold a player of its own.
     if (engine.audioPlayer !== player || !ownsPlayback(engine, playback)) return;
@@ -191,11 +193,11 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
     }
     player.setOnCompleteListener(() => {
       if (engine.audioPlayer !== player) return;
-      engine.playingId = '';
-      engine.audioPlayer = null;
+      stateOf(engine).playingId = '';
+      stateOf(engine).audioPlayer = null;
       player.dispose().catch((error: unknown) => engine.report(error, 'dispose'));
       if (!message.isAi) return;
-      engine.isPlaying = false;
+      stateOf(engine).isPlaying = false;
       engine.callPlayingChangeListener(false);
       engine._startUserRecord();
     });
@@ -207,10 +209,10 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
   const context = engine.pageContext;
   if (context === null) return;
   const playback = beginPlayback(engine);
-  engine.playingId = id;
+  stateOf(engine).playingId = id;
   setLoading(message, source, true, '');
   refreshIfSelected(engine, message);
-  engine.isPlaying = true;
+  stateOf(engine).isPlaying = true;
   engine.callPlayingChangeListener(true);
   let ended = false;
   // The end of this playback only; a later playback keeps its own state.
@@ -218,8 +220,8 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
     if (ended) return;
     ended = true;
     if (!ownsPlayback(engine, playback)) return;
-    engine.playingId = '';
-    engine.isPlaying = false;
+    stateOf(engine).playingId = '';
+    stateOf(engine).isPlaying = false;
     engine.callPlayingChangeListener(false);
     if (message.isAi) engine._startUserRecord();
   };
@@ -245,18 +247,18 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
 
 /** Stops whatever plays. */
 export async function stopAudio(engine: ConversationHelper): Promise<void> {
-  engine.playingId = '';
+  stateOf(engine).playingId = '';
   const player = engine.audioPlayer;
   if (player !== null) {
     try {
       await player.pause();
       if (engine.audioPlayer === player) await player.dispose();
-      if (engine.audioPlayer === player) engine.audioPlayer = null;
+      if (engine.audioPlayer === player) stateOf(engine).audioPlayer = null;
     } catch {
       // A player that cannot pause or be released is left as it is.
     }
   }
   engine.services.speech.stopPlayTts().catch(() => undefined);
-  engine.isPlaying = false;
+  stateOf(engine).isPlaying = false;
   engine.callPlayingChangeListener(false);
 }

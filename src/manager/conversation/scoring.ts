@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../screen/context';
 import { logException, stackOf } from '../../util/log';
 import { textForm } from '../../util/text_form';
 import type { ConversationHelper } from '../conversation_helper';
+import { stateOf } from './engine_state';
 import { UmengHelper } from '../umeng_helper';
 import { refreshIfSelected } from './navigation';
 import { findRecording } from './recording_file';
@@ -90,7 +91,7 @@ export async function evaluation(engine: ConversationHelper, message: Conversati
       } else if (engine.conversationId !== '') {
         saveEvaluation(engine, engine.pageContext, engine.conversationId, json, message);
       } else {
-        engine.pendingEvaluations.set(message, json);
+        stateOf(engine).pendingEvaluations.set(message, json);
       }
     } catch (error) {
       logException(error);
@@ -112,7 +113,7 @@ function saveEvaluation(
     .saveEvaluation(context, conversationId, json, message)
     .then((result) => {
       if (result.succeeded) return;
-      if (engine.isBound) engine.pendingEvaluations.set(message, json);
+      if (engine.isBound) stateOf(engine).pendingEvaluations.set(message, json);
       else reportLostSave('saveEvaluation', result);
     })
     .catch((error: unknown) => engine.report(error, 'saveEvaluation'));
@@ -125,7 +126,7 @@ export function checkAndSaveEvaluation(engine: ConversationHelper, force: boolea
   const conversationId = engine.conversationId;
   if (!force && conversationId === '') return;
   const entries = [...engine.pendingEvaluations];
-  engine.pendingEvaluations.clear();
+  stateOf(engine).pendingEvaluations.clear();
   for (const [message, json] of entries) saveEvaluation(engine, context, conversationId, json, message);
 }
 
@@ -210,10 +211,10 @@ export function learningAfterReply(engine: ConversationHelper, reply: Conversati
   const state = engine.learningState.get(parent.id);
   if (state === LEARNING_DONE) return;
   if (state === '') {
-    engine.learningState.set(parent.id, reply.messageId);
+    stateOf(engine).learningState.set(parent.id, reply.messageId);
     if (inUserList(engine, parent)) {
       saveLearning(engine, '1', reply.messageId, parent, () => {
-        if (engine.isBound) engine.learningState.set(parent.id, LEARNING_DONE);
+        if (engine.isBound) stateOf(engine).learningState.set(parent.id, LEARNING_DONE);
       });
     }
     return;
@@ -235,5 +236,5 @@ export function checkAndSaveLearning(engine: ConversationHelper): void {
     const reply = engine.aiMessages.find((item) => item.parent === first) ?? null;
     saveLearning(engine, '2', reply === null ? null : reply.messageId, first);
   }
-  engine.learningState.clear();
+  stateOf(engine).learningState.clear();
 }

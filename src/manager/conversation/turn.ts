@@ -2,6 +2,7 @@ import { ConversationMessageModel, indexOfMessage } from '../../model/conversati
 import { STkouyuData } from '../../model/stkouyu_data';
 import { showToast, showToastError } from '../../util/toast';
 import type { ConversationHelper } from '../conversation_helper';
+import { stateOf } from './engine_state';
 import { beginPlayback, isSelected, ownsPlayback, refreshIfSelected } from './navigation';
 import { learningAfterReply } from './scoring';
 
@@ -59,10 +60,10 @@ export function sendMessage(engine: ConversationHelper, text: string): void {
 }
 
 function addUserMessage(engine: ConversationHelper, message: ConversationMessageModel): void {
-  engine.userMessages.unshift(message);
+  stateOf(engine).userMessages.unshift(message);
   engine.jumpIndexMessage(false, false, 0, { isLinkage: false });
   // The conversation's first sentence: its learning record is followed up to the end.
-  if (engine.learningState.size === 0) engine.learningState.set(message.id, '');
+  if (engine.learningState.size === 0) stateOf(engine).learningState.set(message.id, '');
 }
 
 /** Adds the AI message that answers `userMessage` and requests it. */
@@ -72,7 +73,7 @@ export function aiMessageNew(engine: ConversationHelper, query: string, userMess
   message.parent = userMessage;
   message.query = query;
   message.hidden = engine.listeningMode;
-  engine.aiMessages.unshift(message);
+  stateOf(engine).aiMessages.unshift(message);
   engine.jumpIndexMessage(true, false, 0, { isLinkage: false });
   engine.aiMessageRefresh(message).catch((error: unknown) => engine.report(error, 'aiMessageRefresh'));
   return Promise.resolve();
@@ -99,7 +100,7 @@ function setReceiving(engine: ConversationHelper, message: ConversationMessageMo
   }
   if (on) replies.add(message);
   else replies.delete(message);
-  engine.isAiReceiving = replies.size > 0;
+  stateOf(engine).isAiReceiving = replies.size > 0;
 }
 
 /** Requests (or requests again) the reply of an AI message, streaming it into the message and the speech output. */
@@ -146,9 +147,9 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
     speech.ended = true;
     // Another playback that started meanwhile keeps its own playing state.
     if (!ownsPlayback(engine, playback)) return;
-    engine.playingId = '';
-    engine.audioPlayer = null;
-    engine.isPlaying = false;
+    stateOf(engine).playingId = '';
+    stateOf(engine).audioPlayer = null;
+    stateOf(engine).isPlaying = false;
     engine.callPlayingChangeListener(false);
     engine._startUserRecord();
   };
@@ -181,8 +182,8 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
         if (first) {
           console.log('[聊天] 📖文字信息首次输出');
           if (!speech.ended && ownsPlayback(engine, playback)) {
-            engine.playingId = `${message.id}0`;
-            engine.isPlaying = true;
+            stateOf(engine).playingId = `${message.id}0`;
+            stateOf(engine).isPlaying = true;
             engine.callPlayingChangeListener(true);
           }
         }
@@ -201,7 +202,7 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
       }
       case 'conversationId':
         if (engine.conversationId === '') {
-          engine.conversationId = value;
+          stateOf(engine).conversationId = value;
           engine.checkAndSaveEvaluation(false);
         }
         return;

@@ -66,6 +66,9 @@ export function installFakes(options: { bound?: boolean } = {}) {
     callSettingChangeListener: jest.fn((code: string) => {
       calls.push(`listeners ${code}`);
     }),
+    startNewConversation: jest.fn(() => {
+      engine.conversationId = '';
+    }),
   };
   const microphone = { granted: true, has: () => Promise.resolve(microphone.granted), request: jest.fn(() => calls.push('requestMicrophone')) };
   const original = { ...settingDeps };

@@ -10,6 +10,7 @@ import { toastEntries } from '../../../util/toast';
 import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';
 import { STkouyuHelper } from '../../stkouyu_helper';
+import { stateOf } from '../engine_state';
 import type { AiCall , FakeCollaborators} from './fake_collaborators';
 import { freshEngineWithFakes, settle } from './fake_collaborators';
 
@@ -89,13 +90,13 @@ describe('listeners', () => {
 describe('settings', () => {
   test('teaching mode empties the conversation id only when it changes, and flushes pending ratings first', async () => {
     const engine = await bound();
-    engine.conversationId = 'C9';
+    stateOf(engine).conversationId = 'C9';
     const user = new ConversationMessageModel(false, 'hi');
-    engine.pendingEvaluations.set(user, '{"vocabulary":"1"}');
+    stateOf(engine).pendingEvaluations.set(user, '{"vocabulary":"1"}');
     engine.checkSetting(setting('teaching_mode', '1'));
     expect(fakes.evaluations).toEqual([{ conversationId: 'C9', result: '{"vocabulary":"1"}', text: 'hi' }]);
     expect(engine.conversationId).toBe('');
-    engine.conversationId = 'C10';
+    stateOf(engine).conversationId = 'C10';
     engine.checkSetting(setting('teaching_mode', '1'));
     expect(engine.conversationId).toBe('C10');
   });
@@ -362,7 +363,7 @@ describe('playback', () => {
     expect(player?.disposed).toBe(1);
     expect(engine.isPlaying).toBe(false);
 
-    engine.isForeground = false;
+    engine.setForeground(false);
     await engine.playAudio(greeting);
     expect(fakes.players).toHaveLength(1);
   });
@@ -389,7 +390,7 @@ describe('playback of a polished sentence', () => {
     fakes.ttsStarts.at(-1)?.onPlayEnd();
     const user = new ConversationMessageModel(false, 'I go park');
     user.contentPolished = 'I went to the park.';
-    engine.userMessages.unshift(user);
+    stateOf(engine).userMessages.unshift(user);
     await engine.playAudio(user, { from: 2 });
     expect(fakes.ttsStarts.at(-1)?.text).toBe('I went to the park.');
     fakes.ttsStarts.at(-1)?.onSynthesisComplete('/tts/p.wav');
@@ -494,13 +495,13 @@ describe('scoring and saving', () => {
 
   test('a rating still under way at dispose is saved when it arrives; a failed save then is reported', async () => {
     const engine = await bound();
-    engine.conversationId = 'C7';
+    stateOf(engine).conversationId = 'C7';
     let answer: (r: HttpResult) => void = () => undefined;
     fakes.ai = (call) =>
       call.bizType === 'grammar_vocabulary_evaluation' ? new Promise<HttpResult>((done) => (answer = done)) : new HttpResult(1, 'x');
     const user = new ConversationMessageModel(false, 'said');
     user.kouyu = scored('said');
-    engine.userMessages.unshift(user);
+    stateOf(engine).userMessages.unshift(user);
     void engine.evaluation(user);
     await settle();
     await engine.dispose();

@@ -3,6 +3,7 @@ import { AlibabaNuiRecordedStatus } from '../../../model/alibaba_nui_status';
 import { ConversationMessageModel } from '../../../model/conversation_message_model';
 import { ManualContext } from '../../../screen/context';
 import { ConversationHelper } from '../../conversation_helper';
+import { stateOf } from '../engine_state';
 import type { AiCall , FakeCollaborators} from './fake_collaborators';
 import { freshEngineWithFakes, FakePlayer, settle } from './fake_collaborators';
 
@@ -43,7 +44,7 @@ class HeldPlayer extends FakePlayer {
 function aiMessage(engine: ConversationHelper, text: string, audioPath = ''): ConversationMessageModel {
   const message = new ConversationMessageModel(true, text);
   message.audioPath = audioPath;
-  engine.aiMessages.unshift(message);
+  stateOf(engine).aiMessages.unshift(message);
   return message;
 }
 
@@ -65,7 +66,7 @@ describe('playing a message again', () => {
     }],
   ])('spoken playback ends when %s, and the tutor listens again in calling mode', async (_how, end) => {
     const engine = await bound();
-    engine.callingMode = true;
+    stateOf(engine).callingMode = true;
     engine.startCallingMode();
     await settle();
     const listening = fakes.recognizerStarts.length;
@@ -189,7 +190,7 @@ describe('calling mode', () => {
   ])('a recogniser that %s every time is restarted at once, then after 1 s doubling to 10 s; a good cycle resets it', async (_how, statuses) => {
     jest.useFakeTimers();
     const engine = await bound();
-    engine.callingMode = true;
+    stateOf(engine).callingMode = true;
     engine.startCallingMode();
     await settle();
     const failLatest = async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ConversationHelper } from '../../../../manager/conversation_helper';
+import { stateOf } from '../../../../manager/conversation/engine_state';
 import { ConversationMessageModel } from '../../../../model/conversation_message_model';
 import { STkouyuData } from '../../../../model/stkouyu_data';
 import { ManualContext } from '../../../../screen/context';
@@ -10,15 +11,16 @@ import { MessageView } from '../message_view';
 function boundEngine(): ConversationHelper {
   ConversationHelper.resetForTests();
   const engine = ConversationHelper.instance;
-  engine.pageContext = new ManualContext();
+  stateOf(engine).pageContext = new ManualContext();
   return engine;
 }
 
 function show(engine: ConversationHelper, message: ConversationMessageModel) {
-  const list = message.isAi ? engine.aiMessages : engine.userMessages;
+  const state = stateOf(engine);
+  const list = message.isAi ? state.aiMessages : state.userMessages;
   list.unshift(message);
-  if (message.isAi) engine.currentAiIndex = 0;
-  else engine.currentUserIndex = 0;
+  if (message.isAi) state.currentAiIndex = 0;
+  else state.currentUserIndex = 0;
 }
 
 function buttons(): string[] {
@@ -76,7 +78,7 @@ describe('the message panes', () => {
     const kouyu = STkouyuData.fromMap({}, '');
     kouyu.audioPath = '/rec/origin_0.wav';
     message.kouyu = kouyu;
-    engine.polishEnabled = true;
+    stateOf(engine).polishEnabled = true;
     act(() => {
       engine.refreshMessage(false);
     });
@@ -86,7 +88,7 @@ describe('the message panes', () => {
   test('the audio buttons refuse in calling mode', () => {
     const engine = boundEngine();
     show(engine, new ConversationMessageModel(true, 'Hello'));
-    engine.callingMode = true;
+    stateOf(engine).callingMode = true;
     const play = jest.spyOn(engine, 'playAudio');
     render(<MessageView isAi />);
     fireEvent.press(screen.getByLabelText('播放'));

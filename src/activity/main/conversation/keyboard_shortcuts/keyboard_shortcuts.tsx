@@ -52,7 +52,7 @@ function KeyboardShortcutsItem({ code }: { code: string }) {
         async () => {
           const changed = await settingDeps.api().changeTopic(engine.pageContext, engine.bizType);
           // The next reply opens a new conversation on the server, whether this screen stays or not.
-          if (changed.succeeded) engine.conversationId = '';
+          if (changed.succeeded) engine.startNewConversation();
           return changed;
         },
         { blocking: true },
