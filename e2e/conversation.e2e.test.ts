@@ -93,7 +93,8 @@ void test('the main road: guest sign-in, a conversation by voice and by keyboard
     // The keyboard input sends a typed sentence.
     await untilQuiet(session.page);
     await page.getByTestId('input-keyboard').click();
-    await page.getByTestId('input-field').fill('I like apples');
+    await page.getByTestId('input-field').click();
+    await page.keyboard.type('I like apples');
     await page.getByTestId('input-send').click();
     await waitForText(session, 'user-pane', 'I like apples');
     await page.waitForFunction(() => document.body.innerText.includes('That sounds great!'), undefined, { timeout: 20000 });

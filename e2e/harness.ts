@@ -30,6 +30,9 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** Console lines that mean the page broke even where something caught the throw: the tab shell's keyboard handler once threw on every lifted finger. */
+const BROKEN_PAGE = /currentlyFocusedInput/;
+
 // E2E_DIST lets several builds be tested side by side; CI uses dist/.
 const distDir = resolve((process.env.E2E_DIST as string | undefined) ?? join(__dirname, '..', 'dist'));
 
@@ -65,7 +68,10 @@ export async function openApp(options: { prepare?: (server: StandInServer) => vo
   const page = context.pages()[0] ?? (await context.newPage());
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    if (BROKEN_PAGE.test(message.text())) pageErrors.push(new Error(message.text()));
+  });
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(server.baseUrl);
   return {
@@ -73,11 +79,13 @@ export async function openApp(options: { prepare?: (server: StandInServer) => vo
     page,
     consoleLines,
     pageErrors,
+    // Every test ends here, so none can pass while the page threw.
     async close() {
       await context.close();
       await browser?.close();
       await server.close();
       rmSync(userDataDir, { recursive: true, force: true });
+      if (pageErrors.length > 0) throw new Error(`uncaught in the page: ${pageErrors.map(String).join('; ')}`);
     },
   };
 }
@@ -91,6 +99,18 @@ export async function waitForConsole(session: AppSession, pattern: RegExp, timeo
     if (Date.now() > deadline) throw new Error(`no console line matched ${String(pattern)}`);
     await new Promise((done) => setTimeout(done, 50));
   }
+}
+
+/** Waits until the first view with `testId` shows. */
+export async function visible(session: AppSession, testId: string, timeout = 20000): Promise<void> {
+  await session.page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Consent on a first start signs in as a guest and opens the tab shell. */
+export async function startAsGuest(session: AppSession): Promise<void> {
+  await visible(session, 'privacy_dialog');
+  await session.page.getByText('同意', { exact: true }).click();
+  await session.page.getByText('我的', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
 }
 
 /** Screenshots and failure pictures of the end-to-end runs (git-ignored). */

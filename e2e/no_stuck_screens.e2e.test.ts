@@ -2,21 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Reply } from '../server/types';
 import { fail } from '../server/types';
-import type { AppSession } from './harness';
-import { runInApp } from './harness';
+import { runInApp, startAsGuest, visible } from './harness';
 
 const GREETING = "Hi, I'm Tamsel! How was your day today?";
-
-async function visible(session: AppSession, testId: string, timeout = 20000): Promise<void> {
-  await session.page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
-}
-
-/** Consent on a first start signs in as a guest and opens the tab shell. */
-async function startAsGuest(session: AppSession): Promise<void> {
-  await visible(session, 'privacy_dialog');
-  await session.page.getByText('同意', { exact: true }).click();
-  await session.page.getByText('我的', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
-}
 
 void test('a sign-in that expires while a save runs ends on a sign-in page that takes taps', () =>
   runInApp('expired_during_save', async (session) => {
@@ -24,7 +12,8 @@ void test('a sign-in that expires while a save runs ends on a sign-in page that 
     await startAsGuest(session);
     await page.getByText('我的', { exact: true }).first().click();
     await page.getByTestId('my-menu-contact_us').click();
-    await page.getByTestId('contact-feedback').fill('页面卡住了');
+    await page.getByTestId('contact-feedback').click();
+    await page.keyboard.type('页面卡住了');
     // The answer comes while the spinner is up.
     server.override('v1/proposal_insert', () => new Promise<Reply>((answer) => setTimeout(() => answer(fail(100101, '请重新登录')), 800)));
     await page.getByTestId('contact-submit').click();

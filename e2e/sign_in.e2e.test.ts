@@ -90,12 +90,14 @@ void test('the sign-in page blocks every method until the agreement is ticked, t
       await page.getByTestId('login_methods').getByText('Email', { exact: true }).click();
       await visible(session, 'login_email');
 
-      await page.getByTestId('address').fill('learner@example.com');
+      await page.getByTestId('address').click();
+      await page.keyboard.type('learner@example.com');
       await page.getByTestId('send_code').click();
       await page.getByText('60 s').waitFor({ timeout: 10000 });
       assert.equal(server.requestsTo('v1/send-email-code')[0]?.form.email, 'learner@example.com');
 
-      await page.getByTestId('code').fill('123456');
+      await page.getByTestId('code').click();
+      await page.keyboard.type('123456');
       await page.getByTestId('code_login').click();
       await onMain(session);
       assert.deepEqual(

@@ -133,7 +133,8 @@ void test('the speech box waits behind a corner toggle, off the conversation pag
 
     await toggle.click();
     await prompt.waitFor({ state: 'visible', timeout: 5000 });
-    await prompt.fill('Nice to meet you');
+    await prompt.click();
+    await page.keyboard.type('Nice to meet you');
     await prompt.press('Enter');
     const queued = await page.evaluate(() => (globalThis as { __host?: { takeSentence(): string | undefined } }).__host?.takeSentence());
     assert.equal(queued, 'Nice to meet you');

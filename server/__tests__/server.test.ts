@@ -53,3 +53,29 @@ test('a handler sees the request and the recorded history', async () => {
   server.override('v1/echo', (request, context) => ok({ got: request.form.q, seen: context.requests.length }));
   expect(await (await post('v1/echo', { q: 'hi' })).json()).toEqual({ code: 0, msg: '', data: { got: 'hi', seen: 1 } });
 });
+
+describe('fixtures answer where a screen reads the answer', () => {
+  async function data(path: string, form: Record<string, string> = {}): Promise<unknown> {
+    const body = (await (await post(path, form)).json()) as { code: number; data?: unknown };
+    expect(body.code).toBe(0);
+    return body.data;
+  }
+
+  test('a feedback is answered with data, so the app thanks for it', async () => {
+    expect(await data('v1/proposal_insert', { content: '很好用', mobile: '' })).toEqual(expect.anything());
+  });
+
+  test.each(['course_writing', 'course_writing1'])('the %s list holds the polisher course', async (bizType) => {
+    const page = (await data('v1/ai_course/course_list', { biz_type: bizType, grade: '', page: '1' })) as { data: Array<{ id: string }> };
+    expect(page.data.map((course) => course.id)).toContain('Writing_polish');
+  });
+
+  test("every learner-made course in the vocabulary list opens its details", async () => {
+    const page = (await data('v1/ai_course/course_list', { biz_type: 'course_word', grade: '', page: '1' })) as { data: Array<{ id: string; type: string }> };
+    const own = page.data.filter((course) => course.type === 'customized');
+    expect(own.length).toBeGreaterThan(0);
+    for (const course of own) {
+      expect(await data('v1/word_course_customized/info', { word_course_customized_id: course.id })).toMatchObject({ scene_name: expect.any(String) });
+    }
+  });
+});

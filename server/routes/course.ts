@@ -5,6 +5,8 @@ interface CourseFixture {
   tables: unknown[];
   syncGroups: unknown[];
   coursePages: unknown[][];
+  /** The writing tables' courses, the polisher among them. */
+  writingPages: unknown[][];
   chapterPages: unknown[][];
 }
 
@@ -25,7 +27,9 @@ export const courseRoutes: RouteGroup = {
   'v1/ai_course/index': (_request, context) => ok(fixture(context).tables),
   'v1/ai_course/course_list': (request, context) => {
     const course = fixture(context);
-    if (request.form.biz_type === 'course_sync') return ok({ current_page: 1, last_page: 1, data: course.syncGroups });
+    const bizType = request.form.biz_type;
+    if (bizType === 'course_sync') return ok({ current_page: 1, last_page: 1, data: course.syncGroups });
+    if (bizType === 'course_writing' || bizType === 'course_writing1') return paged(course.writingPages, pageOf(request));
     return paged(course.coursePages, pageOf(request));
   },
   'v1/ai_course/chapter_list': (request, context) => paged(fixture(context).chapterPages, pageOf(request)),

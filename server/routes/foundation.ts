@@ -26,6 +26,7 @@ interface OssFixture {
 // Nickname changes last for the server's life, as a real account would keep them.
 const savedNicknames = new Map<string, string>();
 let attachmentCounter = 0;
+let proposalCounter = 0;
 
 function accountOf(request: RecordedRequest): string {
   return request.headers.authorization ?? '';
@@ -74,7 +75,12 @@ export const foundationRoutes: RouteGroup = {
     savedNicknames.set(accountOf(request), nickname);
     return ok(null, '修改成功');
   },
-  'v1/proposal_insert': (request) => ((request.form.content ?? '').trim() === '' ? fail(10001, '请输入反馈内容') : ok(null, '提交成功')),
+  // The app shows its thanks only when the reply carries data, as the real server's does.
+  'v1/proposal_insert': (request) => {
+    if ((request.form.content ?? '').trim() === '') return fail(10001, '请输入反馈内容');
+    proposalCounter += 1;
+    return ok({ id: proposalCounter }, '提交成功');
+  },
   'v1/check_version': (_request, context) => ok(context.fixture('check_version')),
   'v1/ai/index': (_request, context) => ok(context.fixture('home_config')),
   'v1/nls/token': nlsToken,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { Config } from '../../config';
 import { as } from '../../http/config/http_result';
 import { Http } from '../../http/http';
@@ -10,6 +10,7 @@ import { graphemes } from '../../view/text/animated_text';
 import { CARD_COLOR } from '../../view/style/theme';
 import { textNormal } from '../../view/text/text';
 import { SubPageFrame } from '../../view/sub_page_frame';
+import { KeyboardDismissArea } from '../../view/keyboard_dismiss_area';
 
 export const FEEDBACK_LIMIT = 500;
 
@@ -40,7 +41,7 @@ export function ContactUsActivity() {
   return (
     <SubPageFrame title="联系我们/内容举报" button={{ label: '提交', isEnabled: !empty, testID: 'contact-submit', onClick: () => void submit() }}>
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <Pressable style={[styles.fill, { paddingHorizontal: r(20), paddingTop: r(20) }]} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <KeyboardDismissArea style={[styles.fill, { paddingHorizontal: r(20), paddingTop: r(20) }]}>
           {textNormal('您的意见对我们非常重要', '#FFFFFF', sp(17), { fontWeight: '700' })}
           <View style={{ marginTop: r(8), marginBottom: r(15) }}>{textNormal(`举报邮箱: ${Config.contentReportEmail}`, 'rgba(255, 255, 255, 0.6)', sp(13))}</View>
           <View style={[styles.card, styles.fill, { borderRadius: r(15), padding: r(15) }]}>
@@ -76,7 +77,7 @@ export function ContactUsActivity() {
               />
             </View>
           </View>
-        </Pressable>
+        </KeyboardDismissArea>
       </KeyboardAvoidingView>
     </SubPageFrame>
   );

@@ -9,6 +9,7 @@ import { logException } from '../../util/log';
 import { ScreenUtil, scaledStyles } from '../../util/screen_util';
 import { borderThemeGradient } from '../../view/container/border';
 import { imageNormal } from '../../view/image/image';
+import { KeyboardDismissArea } from '../../view/keyboard_dismiss_area';
 import { textThemeGradient } from '../../view/text/text';
 import type { CodePageKind } from './code_login_controller';
 import { CodeLoginController, filterTyped } from './code_login_controller';
@@ -76,7 +77,7 @@ export function CodeLoginPage({ kind, hint, keyboard, icon, testID }: CodeLoginP
   };
 
   return (
-    <Pressable style={[styles().frame, { paddingTop: insets.top }]} onPress={() => Keyboard.dismiss()} accessible={false} testID={testID}>
+    <KeyboardDismissArea style={[styles().frame, { paddingTop: insets.top }]} testID={testID}>
       <Picture path="assets/images/My_Background_Image.webp" style={StyleSheet.absoluteFill} />
       <View style={styles().close}>
         {imageNormal('assets/images/Close.webp', { width: ScreenUtil.r(24), height: ScreenUtil.r(24), onClick: () => Navigator.pop(), testID: 'close_page' })}
@@ -125,7 +126,7 @@ export function CodeLoginPage({ kind, hint, keyboard, icon, testID }: CodeLoginP
         {textThemeGradient('登录 (注册)', ScreenUtil.sp(16), { height: ScreenUtil.r(56), onClick: login, testID: 'code_login' })}
       </View>
       <AgreementRow agreed={agreed} onToggle={() => setAgreed((value) => !value)} />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -1,6 +1,5 @@
-import type { GestureResponderEvent } from 'react-native';
 import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Http } from '../../http/http';
 import { STkouyuHelper } from '../../manager/stkouyu_helper';
 import { UmengHelper } from '../../manager/umeng_helper';
@@ -9,16 +8,11 @@ import { Navigator } from '../../route/navigator';
 import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { showToastError } from '../../util/toast';
+import { dismissKeyboardOutsideFields } from '../../view/keyboard_dismiss_area';
 import { BackPressRule } from './back_press_rule';
 import { mainPages } from './main_pages';
 import { PageVisibleContext } from './page_visible_context';
 import { TabLayout } from './tab_layout';
-
-/** Lifting a pointer anywhere removes the keyboard, unless it was lifted on the focused field. */
-function dismissKeyboard(event: GestureResponderEvent): void {
-  const focused = TextInput.State.currentlyFocusedInput() as unknown;
-  if (focused != null && event.target !== focused) Keyboard.dismiss();
-}
 
 /** The tab shell: the three top-level pages under a bottom tab bar. */
 export function MainActivity() {
@@ -60,8 +54,9 @@ export function MainActivity() {
     setVisited((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
   };
 
+  // Lifting a finger anywhere but on a field removes the keyboard.
   return (
-    <View style={styles.frame} onTouchEnd={dismissKeyboard}>
+    <View style={styles.frame} onTouchEnd={dismissKeyboardOutsideFields}>
       <View style={styles.pages}>
         {mainPages.map(({ label, Page }, index) =>
           Page && visited.has(index) ? (

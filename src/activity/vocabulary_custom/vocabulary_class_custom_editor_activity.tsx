@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Config } from '../../config';
 import { CourseCustomHttp } from '../../http/course_custom_http';
 import { Navigator } from '../../route/navigator';
 import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
+import { KeyboardDismissArea } from '../../view/keyboard_dismiss_area';
 import { CircleLoading } from '../../view/loading/circle_loading';
 import { CARD_COLOR } from '../../view/style/theme';
 import { textNormal, textThemeGradient } from '../../view/text/text';
@@ -94,7 +95,7 @@ export function VocabularyClassCustomEditorActivity() {
 
   return (
     <CourseScreenFrame title="自定义单词课">
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { margin: r(20), paddingHorizontal: r(16), borderRadius: r(16) }]}>
             {field('scene', '场景名称：', '请输入使用场景，如：咖啡厅')}
@@ -112,7 +113,7 @@ export function VocabularyClassCustomEditorActivity() {
             {textThemeGradient('保存', ScreenUtil.sp(16), { height: r(48), isEnabled: canSave(texts), onClick: () => void onSave().catch(logException), testID: 'editor-save' })}
           </View>
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </CourseScreenFrame>
   );
 }

@@ -7,6 +7,7 @@ import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
 import { imageNormal } from '../../view/image/image';
+import { KeyboardDismissArea } from '../../view/keyboard_dismiss_area';
 import { CircleLoading } from '../../view/loading/circle_loading';
 import { CARD_COLOR } from '../../view/style/theme';
 import { textNormal, textThemeGradient } from '../../view/text/text';
@@ -84,7 +85,7 @@ export function WritingCourseEditorActivity() {
 
   return (
     <CourseScreenFrame title="优化">
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <View style={[styles.fill, card, { margin: r(20) }]}>
           <TextInput
             testID="writing-input"
@@ -120,7 +121,7 @@ export function WritingCourseEditorActivity() {
             {textNormal('优化中…', '#FFFFFF', ScreenUtil.sp(14))}
           </View>
         )}
-      </Pressable>
+      </KeyboardDismissArea>
     </CourseScreenFrame>
   );
 }

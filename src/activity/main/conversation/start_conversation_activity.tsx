@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlertDialog } from '../../../dialog/alert_dialog';
 import { AlibabaNuiManager } from '../../../manager/alibaba_nui_manager';
@@ -10,6 +10,7 @@ import { useScreenContext } from '../../../screen/context';
 import { logException } from '../../../util/log';
 import { ScreenUtil } from '../../../util/screen_util';
 import { imageNormal } from '../../../view/image/image';
+import { KeyboardDismissArea } from '../../../view/keyboard_dismiss_area';
 import { CircleLoading } from '../../../view/loading/circle_loading';
 import { textNormal } from '../../../view/text/text';
 import { ClipSwitcher } from './clip_switcher';
@@ -154,7 +155,7 @@ export function StartConversationActivity(args: StartConversationArgs) {
     body = (
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView style={styles.fill} contentContainerStyle={styles.bottomAnchored} keyboardShouldPersistTaps="handled">
-          <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false} />
+          <KeyboardDismissArea style={styles.fill} />
           <ContentView />
           <View style={{ marginTop: ScreenUtil.r(20), marginBottom: ScreenUtil.r(11) }}>
             <ConversationShortcuts />

@@ -12,19 +12,28 @@ export interface OneTapSimulation {
 
 const simulations = new WeakMap<SimulatedHost, OneTapSimulation>();
 
+const HANDS_OVER_TOKEN = [
+  { code: '600001', msg: '唤起授权页成功' },
+  { code: '600000', msg: '获取token成功', token: 'stand-in-one-tap-token' },
+];
+// What a carrier answers when it cannot tell the number, for example without mobile data.
+const GIVES_NO_TOKEN = [{ code: '600011', msg: '获取token失败' }];
+
 export function oneTapSimulation(host: SimulatedHost): OneTapSimulation {
   let simulation = simulations.get(host);
   if (!simulation) {
     simulation = {
       environmentCode: '600024',
-      results: [
-        { code: '600001', msg: '唤起授权页成功' },
-        { code: '600000', msg: '获取token成功', token: 'stand-in-one-tap-token' },
-      ],
+      results: HANDS_OVER_TOKEN,
     };
     simulations.set(host, simulation);
   }
   return simulation;
+}
+
+/** From now on the one-tap page hands over a token, or fails so that the app offers the phone code page. */
+export function setOneTapFailing(host: SimulatedHost, failing: boolean): void {
+  oneTapSimulation(host).results = failing ? GIVES_NO_TOKEN : HANDS_OVER_TOKEN;
 }
 
 /** Calls the app after the current call has been answered, as the SDK's callbacks arrive. */

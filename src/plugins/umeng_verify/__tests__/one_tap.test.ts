@@ -1,5 +1,5 @@
 import { UmengHelper } from '../../../manager/umeng_helper';
-import { oneTapSimulation } from '../../../platform/host/simulated/umeng_verify';
+import { oneTapSimulation, setOneTapFailing } from '../../../platform/host/simulated/umeng_verify';
 import { testServices } from '../../../platform/test_services';
 import { Config } from '../../../config';
 import { ScreenUtil } from '../../../util/screen_util';
@@ -156,6 +156,18 @@ describe('loginSIM', () => {
     await settle();
     expect(calledOnly(calls)).toEqual(expected);
     expect(hostMethods().includes('quitLoginPage')).toBe(closes);
+  });
+
+  test('the stand-in told to fail hands over no token until told to succeed again', async () => {
+    setOneTapFailing(testServices().host, true);
+    const failing = startLogin();
+    await settle();
+    expect(calledOnly(failing)).toEqual(['onFail']);
+
+    setOneTapFailing(testServices().host, false);
+    const passing = startLogin();
+    await settle();
+    expect(calledOnly(passing)).toEqual(['onShown', 'onToken']);
   });
 
   test('a failure code reaches onFail as code, " - " and the message ("null" when missing)', async () => {
