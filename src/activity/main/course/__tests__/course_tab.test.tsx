@@ -120,7 +120,7 @@ describe('other-courses level page', () => {
     expect(await screen.findByText('100 个常用词')).toBeTruthy();
     expect(screen.getByText('自定义词汇课')).toBeTruthy();
     const texts = (id: string): unknown[] => within(screen.getByTestId(id)).UNSAFE_getAllByType(Text);
-    expect(texts('course-c2')).toHaveLength(1);
+    expect(texts('course-9001')).toHaveLength(1);
     expect(texts('course-c1')).toHaveLength(2);
     expect(screen.getAllByTestId('assets/images/normal_vocabulary_class.webp').length).toBeGreaterThan(0);
   });
