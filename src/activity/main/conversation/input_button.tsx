@@ -18,6 +18,14 @@ import { TalkInput } from './talk_input';
 import { useConversation } from './use_conversation';
 
 const PAGE_BACKGROUND = 'rgb(52, 49, 116)';
+/** The field starts at one line and grows with its text to this many, then scrolls. */
+const MAX_LINES = 2;
+const FIELD_PADDING = 6;
+
+/** How many lines the field shows for text laid out `height` high. */
+export function fieldLines(height: number, lineHeight: number): number {
+  return Math.min(MAX_LINES, Math.max(1, Math.round(height / lineHeight)));
+}
 
 /** The engine shared at the moment the input reads a flag or sends. */
 const sharedTalkEngine: TalkEngine = {
@@ -64,6 +72,7 @@ export function InputButton() {
       }),
   );
   const field = useRef<TextInput>(null);
+  const [lines, setLines] = useState(1);
 
   const face = input.face({ aiReplying, callingMode });
   const barStyle = { height: ScreenUtil.r(49), marginHorizontal: ScreenUtil.r(20) };
@@ -76,6 +85,8 @@ export function InputButton() {
     );
   }
   if (face.kind === 'keyboard') {
+    const lineHeight = Math.round(ScreenUtil.sp(15) * 1.4);
+    const fieldFont = { fontSize: ScreenUtil.sp(15), lineHeight, fontFamily: Config.fontFamily };
     const send = () => {
       if (input.send(text).clear) {
         setText('');
@@ -86,21 +97,33 @@ export function InputButton() {
       <View style={{ marginHorizontal: ScreenUtil.r(20) }}>
         {borderThemeGradient(
           <View style={[styles.keyboard, { backgroundColor: PAGE_BACKGROUND, minHeight: ScreenUtil.r(49) }]}>
-            <TextInput
-              ref={field}
-              testID="input-field"
-              value={text}
-              onChangeText={(value) => {
-                setText(value);
-                input.onTextChange(value);
-              }}
-              placeholder="请输入内容"
-              placeholderTextColor="rgba(255, 255, 255, 0.5)"
-              multiline
-              numberOfLines={1}
-              allowFontScaling={false}
-              style={[styles.field, { fontSize: ScreenUtil.sp(15), maxHeight: ScreenUtil.sp(15) * 1.4 * 2 + 12, fontFamily: Config.fontFamily }]}
-            />
+            <View style={styles.fieldBox}>
+              {/* The text laid out again, unseen, at the field's width: its height says how many lines the field shows. */}
+              <Text
+                aria-hidden
+                allowFontScaling={false}
+                style={[styles.mirror, fieldFont]}
+                onLayout={(event) => setLines(fieldLines(event.nativeEvent.layout.height, lineHeight))}
+              >
+                {`${text}\u200b`}
+              </Text>
+              <TextInput
+                ref={field}
+                testID="input-field"
+                value={text}
+                onChangeText={(value) => {
+                  setText(value);
+                  input.onTextChange(value);
+                }}
+                placeholder="请输入内容"
+                placeholderTextColor="rgba(255, 255, 255, 0.5)"
+                multiline
+                numberOfLines={1}
+                allowFontScaling={false}
+                scrollEnabled={lines >= MAX_LINES}
+                style={[styles.field, fieldFont, { height: lines * lineHeight + 2 * FIELD_PADDING }]}
+              />
+            </View>
             {face.showSend ? (
               <View style={{ width: ScreenUtil.r(64), height: ScreenUtil.r(34) }}>
                 {textThemeGradient('发送', ScreenUtil.sp(15), { height: ScreenUtil.r(34), onClick: send, testID: 'input-send' })}
@@ -150,7 +173,9 @@ export function InputButton() {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   keyboard: { flexDirection: 'row', alignItems: 'center', borderRadius: 100, paddingHorizontal: 16, paddingVertical: 6 },
-  field: { flex: 1, color: '#FFFFFF', paddingVertical: 6, marginRight: 8 },
+  fieldBox: { flex: 1, marginRight: 8 },
+  field: { color: '#FFFFFF', paddingVertical: FIELD_PADDING, paddingHorizontal: 0 },
+  mirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   voice: { flexDirection: 'row', alignItems: 'center' },
   side: { paddingRight: 10, justifyContent: 'center' },
   divider: { width: 1, height: 20, backgroundColor: 'rgba(255, 255, 255, 0.3)', marginRight: 10 },

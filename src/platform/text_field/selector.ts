@@ -1,0 +1,2 @@
+/** The DOM nodes that take typing. */
+export const TEXT_FIELD_SELECTOR = 'input, textarea, [contenteditable=""], [contenteditable="true"]';
