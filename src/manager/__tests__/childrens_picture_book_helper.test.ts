@@ -7,7 +7,11 @@ import { ManualContext } from '../../screen/context';
 import { toastEntries } from '../../util/toast';
 import { AlibabaNuiManager } from '../alibaba_nui_manager';
 import { AlibabaPlayManager } from '../alibaba_play_manager';
-import { BOOK_END_TOAST, ChildrensPictureBookHelper, NOTHING_HEARD_TOAST } from '../childrens_picture_book_helper';
+import { ChildrensPictureBookHelper } from '../childrens_picture_book_helper';
+
+// The learner's toasts, as the app words them.
+const BOOK_END = '本章节已经结束，准备迎接新内容吧～';
+const NOTHING_HEARD = '咦？好像没听到你说话呢，那我们接着进入下一节吧～';
 
 const harness = withStandInServer();
 const NUI = 'method/alibaba/nui';
@@ -84,12 +88,12 @@ test('reads a whole book: every page spoken, asked, answered, analysed or skippe
 
   // Nothing said on the second page: it is skipped without an analysis.
   await until(() => second.readingStatus === Status.Complete, 'the second page');
-  expect(toastTexts()).toContain(NOTHING_HEARD_TOAST);
+  expect(toastTexts()).toContain(NOTHING_HEARD);
   expect(second.recognizedText).toBe('');
 
   await until(() => third.readingStatus === Status.Recording && third.isRecording, 'the third recording');
   host.say('Good night');
-  await until(() => toastTexts().includes(BOOK_END_TOAST), 'the end of the book');
+  await until(() => toastTexts().includes(BOOK_END), 'the end of the book');
   expect(third.readingStatus).toBe(Status.Complete);
   expect(engine.currentPageModel()).toBe(third);
 
@@ -112,14 +116,14 @@ test('a book without pages: initState gives false and the end toast shows at onc
   const { hasPages, engine } = await bind();
   expect(hasPages).toBe(false);
   expect(engine.currentPageModel()).toBeNull();
-  expect(toastTexts()).toEqual([BOOK_END_TOAST]);
+  expect(toastTexts()).toEqual([BOOK_END]);
 });
 
 test('a failed page request keeps no pages and shows the end toast', async () => {
   harness.server.override('v1/book/view', { code: 500, msg: '服务繁忙' });
   const { hasPages } = await bind();
   expect(hasPages).toBe(false);
-  expect(toastTexts()).toEqual([BOOK_END_TOAST]);
+  expect(toastTexts()).toEqual([BOOK_END]);
 });
 
 test('a screen closed during the binding starts nothing', async () => {
@@ -146,7 +150,7 @@ test('page navigation clamps the index; repeating the last page shows the end to
   expect(toastTexts()).toEqual([]);
   engine.jumpToPage(3);
   engine.jumpToPage(3);
-  expect(toastTexts()).toEqual([BOOK_END_TOAST]);
+  expect(toastTexts()).toEqual([BOOK_END]);
   await until(() => harness.server.requestsTo('v1/book/reading').length === 4, 'the reading reports');
   expect(harness.server.requestsTo('v1/book/reading').map((r) => r.form.chapter_id)).toEqual(['c1', 'c4', 'c1', 'c4']);
 });
@@ -403,10 +407,10 @@ describe('no step waits for ever', () => {
     await until(() => first.readingStatus === Status.Complete, 'the first page', fault.withinMs);
     expect(Date.now() - injectedAt).toBeLessThanOrEqual(fault.withinMs);
     expect(first.recognizedText).toBe(fault.heard);
-    if (fault.heard === '') expect(toastTexts()).toContain(NOTHING_HEARD_TOAST);
+    if (fault.heard === '') expect(toastTexts()).toContain(NOTHING_HEARD);
     else expect(first.analyseText).toContain('Very good!');
 
-    await until(() => toastTexts().includes(BOOK_END_TOAST), 'the end of the book');
+    await until(() => toastTexts().includes(BOOK_END), 'the end of the book');
     expect(engine.pages.map((p) => p.readingStatus)).toEqual([Status.Complete, Status.Complete, Status.Complete]);
     expect(engine.pages.map((p) => [p.isRecording, p.isReceivingQuestion, p.isReceivingAnalyse])).toEqual([
       [false, false, false],

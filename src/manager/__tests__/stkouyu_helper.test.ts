@@ -1,7 +1,7 @@
 import { ok, fail } from '../../../server/types';
 import { kouyuSimulator } from '../../platform/host/simulated/stkouyu';
 import { recordedTexts } from '../../platform/host/simulated/recordings';
-import { STKOUYU_CHANNEL, STkouyuPlugin } from '../../plugins/stkouyu/stkouyu_plugin';
+import { STkouyuPlugin } from '../../plugins/stkouyu/stkouyu_plugin';
 import { testServices } from '../../platform/test_services';
 import { ManualContext } from '../../screen/context';
 import { withStandInServer } from '../../test_support/stand_in_server';
@@ -13,7 +13,7 @@ const SIG = { applicationId: 'APP1', userId: 'U"1', sig_con: 'c"on', sig_start: 
 
 function existsSettings(): Array<Record<string, unknown>> {
   return testServices()
-    .host.callsOf(STKOUYU_CHANNEL, 'STKouyu.ExistsAudioTrans')
+    .host.callsOf('stkouyu', 'STKouyu.ExistsAudioTrans')
     .map((call) => JSON.parse((call.args as { setting: string }).setting) as Record<string, unknown>);
 }
 
@@ -48,7 +48,7 @@ describe('STkouyuHelper', () => {
     const second = await new Promise<boolean>((done) => void helper.initEngine(new ManualContext(), done));
     expect(second).toBe(false);
     expect(await first).toBe(true);
-    const [init] = testServices().host.callsOf(STKOUYU_CHANNEL, 'STKouyu.InitEngine');
+    const [init] = testServices().host.callsOf('stkouyu', 'STKouyu.InitEngine');
     expect(init?.args).toEqual({
       appKey: 'APP1',
       secretKey: '',
@@ -61,7 +61,7 @@ describe('STkouyuHelper', () => {
   });
 
   test('a failed plugin start does not leave the next initialisation refused', async () => {
-    testServices().host.script(STKOUYU_CHANNEL, 'STKouyu.InitEngine', () => {
+    testServices().host.script('stkouyu', 'STKouyu.InitEngine', () => {
       throw new Error('no plugin');
     });
     const helper = STkouyuHelper.instance;
@@ -144,9 +144,9 @@ describe('STkouyuHelper', () => {
 
   test('deleteEngine asks for the status and deletes only an initialised engine', async () => {
     await STkouyuHelper.instance.deleteEngine();
-    expect(testServices().host.callsOf(STKOUYU_CHANNEL, 'STKouyu.DeleteEngine')).toHaveLength(0);
+    expect(testServices().host.callsOf('stkouyu', 'STKouyu.DeleteEngine')).toHaveLength(0);
     kouyuSimulator(testServices().host).initialized = true;
     await STkouyuHelper.instance.deleteEngine();
-    expect(testServices().host.callsOf(STKOUYU_CHANNEL, 'STKouyu.DeleteEngine')).toHaveLength(1);
+    expect(testServices().host.callsOf('stkouyu', 'STKouyu.DeleteEngine')).toHaveLength(1);
   });
 });

@@ -1,6 +1,20 @@
 import { ManualContext } from '../../screen/context';
 import { toastEntries } from '../../util/toast';
-import { ENCOURAGEMENTS, StudyPlanManager } from '../study_plan_manager';
+import { StudyPlanManager } from '../study_plan_manager';
+
+// The ten encouragements, in their order.
+const ENCOURAGEMENTS = [
+  '错误是成长的开始。',
+  '学习就是不断试错。',
+  '每错一次，进步一点。',
+  '挑战带来机遇。',
+  '犯错，是为了更好地掌握。',
+  '跌倒，是为了站得更高。',
+  '错了，改正，再前进。',
+  '失败是成功的前提。',
+  '每次尝试都有价值。',
+  '下次，你会做得更好。',
+];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -34,10 +48,7 @@ test('the 35th shows nothing, the 50th "完美无瑕", the 51st nothing', () => 
   expect(shown.filter((text) => text !== '')).toHaveLength(10);
 });
 
-test.each([
-  [0, ENCOURAGEMENTS[0]],
-  [0.5, ENCOURAGEMENTS[5]],
-  [0.999999, ENCOURAGEMENTS[9]],
-])('the random draw %s picks its line', (draw, line) => {
+const draws: Array<[number, string]> = ENCOURAGEMENTS.map((line, index) => [index / 10, line]);
+test.each([...draws, [0.999999, '下次，你会做得更好。']])('the random draw %s picks its line', (draw, line) => {
   expect(run(new StudyPlanManager(() => draw), [false])).toEqual([line]);
 });

@@ -1,5 +1,5 @@
 import { testServices } from '../../platform/test_services';
-import { insertionCalendarByHHmm, reportCalendarFailure, STUDY_TEXT } from '../calendar';
+import { insertionCalendarByHHmm, reportCalendarFailure } from '../calendar';
 
 // 2025-03-01 10:00 local time.
 const TODAY = new Date(2025, 2, 1, 10, 0, 0).getTime();
@@ -24,8 +24,8 @@ describe('insertionCalendarByHHmm', () => {
     expect(events).toHaveLength(2);
     expect(events[0]).toMatchObject({
       calendarId: 'local',
-      title: STUDY_TEXT,
-      description: STUDY_TEXT,
+      title: '学习时间到了，赶快进入课堂吧，Tamsel老师正在等着您。',
+      description: '学习时间到了，赶快进入课堂吧，Tamsel老师正在等着您。',
       location: '无',
       start: local(8, 0),
       end: local(8, 30),

@@ -1,6 +1,6 @@
 import { ChildrensPictureBookDetailModel, ChildrensPictureBookStatus as Status } from '../../../model/picture_book';
 import { testServices } from '../../../platform/test_services';
-import { ContentTypewriter, RECORDING_HINT, TICK_MS } from '../content_typewriter';
+import { ContentTypewriter, TICK_MS } from '../content_typewriter';
 
 /** A scheduler that runs by hand, so every tick is visible. */
 function manualWriter() {
@@ -79,7 +79,7 @@ test('recording shows the hint until something is recognised; an older run stops
   p.readingStatus = Status.Recording;
   p.isRecording = true;
   writer.onStatus(p);
-  expect(writer.placeholderText).toBe(RECORDING_HINT);
+  expect(writer.placeholderText).toBe('录音已开启，来试着回答这个问题吧......');
   expect(writer.shownStatus).toBe(Status.Recording);
   const oldRun = queue.shift();
   p.readingStatus = Status.PlayingRecordedAnalyseAudio;

@@ -4,7 +4,6 @@ import { OptionModel } from '../../../model/option';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { testServices } from '../../../platform/test_services';
 import { STkouyuPlugin } from '../../../plugins/stkouyu/stkouyu_plugin';
-import { STKOUYU_CHANNEL } from '../../../plugins/stkouyu/stkouyu_plugin';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { ManualContext } from '../../../screen/context';
 import { toastEntries } from '../../../util/toast';
@@ -74,7 +73,7 @@ test('a whole spoken conversation runs headless, from binding to dispose', async
   void engine.initState(context, { bizType: 'common_talk' }).then((ok) => (bound = ok));
   await until(() => bound !== null, 'the binding');
   expect(bound).toBe(true);
-  expect(calls(host, STKOUYU_CHANNEL, 'STKouyu.InitEngine')).toBe(1);
+  expect(calls(host, 'stkouyu', 'STKouyu.InitEngine')).toBe(1);
   expect(calls(host, NUI, 'initialize')).toBe(1);
   expect(server.requestsTo('v1/chat_setting/index')).toHaveLength(1);
   expect(server.requestsTo('v1/ai/parameters')[0]?.form.biz_type).toBe('common_talk');
@@ -119,7 +118,7 @@ test('a whole spoken conversation runs headless, from binding to dispose', async
   expect(playing).toContain(true);
 
   await until(() => user?.grammarScore !== '' && user?.kouyu?.pronunciationResult !== '', 'the scoring and the rating');
-  const scored = host.callsOf(STKOUYU_CHANNEL, 'STKouyu.ExistsAudioTrans')[0]?.args as { setting: string };
+  const scored = host.callsOf('stkouyu', 'STKouyu.ExistsAudioTrans')[0]?.args as { setting: string };
   expect(JSON.parse(scored.setting)).toMatchObject({ audioPath: user?.kouyu?.audioPath, coreType: 'asr.eval' });
   await until(() => server.requestsTo('v1/st/evaluation').length === 1, 'the saved evaluation');
   expect(server.requestsTo('v1/st/evaluation')[0]?.form).toMatchObject({
@@ -142,7 +141,7 @@ test('a whole spoken conversation runs headless, from binding to dispose', async
   expect(server.requestsTo('v1/learning/create')[1]?.form).toMatchObject({ learning_stage: '2', message_id: reply?.messageId });
   expect(calls(host, NUI, 'release')).toBe(1);
   expect(calls(host, PLAY, 'stopStreamInputTts')).toBe(1);
-  expect(calls(host, STKOUYU_CHANNEL, 'STKouyu.Dispose')).toBe(1);
+  expect(calls(host, 'stkouyu', 'STKouyu.Dispose')).toBe(1);
   const fresh = ConversationHelper.instance;
   expect(fresh).not.toBe(engine);
   expect(fresh.aiMessages).toHaveLength(0);

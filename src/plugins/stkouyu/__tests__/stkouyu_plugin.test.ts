@@ -3,7 +3,7 @@ import { recordedTexts } from '../../../platform/host/simulated/recordings';
 import { testServices } from '../../../platform/test_services';
 import type { OnInitEngineListener, OnRecordListener } from '../settings';
 import { KYEngineSetting, KYEngineStatus, KYRecordSetting } from '../settings';
-import { STKOUYU_CHANNEL, STkouyuPlugin } from '../stkouyu_plugin';
+import { STkouyuPlugin } from '../stkouyu_plugin';
 
 function recordListener(): OnRecordListener & { events: unknown[][] } {
   const events: unknown[][] = [];
@@ -28,7 +28,7 @@ function initListener(): OnInitEngineListener & { events: string[] } {
   };
 }
 
-const call = (method: string, args?: unknown) => testServices().host.callApp(STKOUYU_CHANNEL, method, args);
+const call = (method: string, args?: unknown) => testServices().host.callApp('stkouyu', method, args);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -46,7 +46,7 @@ test('initEngine sends the keys with a cloud engine and the simulated engine rep
   const plugin = STkouyuPlugin.instance;
   expect(await plugin.getEngineStatus()).toBe(KYEngineStatus.UNINITIALIZED);
   await plugin.initEngine('APP', 'U1', new KYEngineSetting({ isSDKLogEnabled: true, logLevel: 3 }), listener);
-  expect(testServices().host.callsOf(STKOUYU_CHANNEL, 'STKouyu.InitEngine')[0]?.args).toEqual({
+  expect(testServices().host.callsOf('stkouyu', 'STKouyu.InitEngine')[0]?.args).toEqual({
     appKey: 'APP',
     secretKey: '',
     userId: 'U1',
@@ -59,12 +59,12 @@ test('initEngine sends the keys with a cloud engine and the simulated engine rep
 });
 
 test.each(['false', 'True', 'yes'])('engine status %p reads as uninitialised', async (reply) => {
-  testServices().host.script(STKOUYU_CHANNEL, 'STKouyu.GetEngineStatus', () => reply);
+  testServices().host.script('stkouyu', 'STKouyu.GetEngineStatus', () => reply);
   expect(await STkouyuPlugin.instance.getEngineStatus()).toBe(KYEngineStatus.UNINITIALIZED);
 });
 
 test('a non-text status reply fails the call', async () => {
-  testServices().host.script(STKOUYU_CHANNEL, 'STKouyu.GetEngineStatus', () => true);
+  testServices().host.script('stkouyu', 'STKouyu.GetEngineStatus', () => true);
   await expect(STkouyuPlugin.instance.getEngineStatus()).rejects.toThrow(TypeError);
 });
 
@@ -73,7 +73,7 @@ test('a scored WAV gets start, end and a score computed from what was said into 
   const listener = recordListener();
   const setting = new KYRecordSetting({ audioType: 'wav', audioPath: '/rec/origin_0.wav', coreType: 'asr.eval', serverTimeout: 4 });
   await STkouyuPlugin.instance.existsAudioTrans(setting, listener);
-  const sent = testServices().host.callsOf(STKOUYU_CHANNEL, 'STKouyu.ExistsAudioTrans')[0]?.args as { setting: string };
+  const sent = testServices().host.callsOf('stkouyu', 'STKouyu.ExistsAudioTrans')[0]?.args as { setting: string };
   expect(sent.setting).toBe('{"audioType":"wav","audioPath":"/rec/origin_0.wav","coreType":"asr.eval","serverTimeout":4}');
   await jest.advanceTimersByTimeAsync(300);
   expect(listener.events.slice(0, 2)).toEqual([['start'], ['end']]);
@@ -96,7 +96,7 @@ describe('callbacks', () => {
 
   beforeEach(async () => {
     listener = recordListener();
-    testServices().host.script(STKOUYU_CHANNEL, 'STKouyu.ExistsAudioTrans', () => 'ok');
+    testServices().host.script('stkouyu', 'STKouyu.ExistsAudioTrans', () => 'ok');
     await STkouyuPlugin.instance.existsAudioTrans(new KYRecordSetting(), listener);
   });
 
@@ -125,7 +125,7 @@ describe('callbacks', () => {
     await jest.advanceTimersByTimeAsync(0);
     await call('onRecordEnd');
     expect(listener.events).toEqual([]);
-    const methods = testServices().host.callsOf(STKOUYU_CHANNEL).map((c) => c.method);
+    const methods = testServices().host.callsOf('stkouyu').map((c) => c.method);
     expect(methods.slice(-2)).toEqual(['STKouyu.Dispose', 'STKouyu.Cancel']);
   });
 });

@@ -3,7 +3,7 @@ import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../../..
 import { testServices } from '../../../../platform/test_services';
 import { ManualContext } from '../../../../screen/context';
 import type { TalkEngine, TalkInputDeps, TalkRecognizer } from '../talk_input';
-import { REFUSE_PLAYING, REFUSE_RECEIVING, TalkInput } from '../talk_input';
+import { TalkInput } from '../talk_input';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -109,8 +109,8 @@ describe('the talk input', () => {
   });
 
   test.each([
-    ['the reply still arrives', { isAiReceiving: true, isPlaying: true }, REFUSE_RECEIVING],
-    ['the tutor still speaks', { isAiReceiving: false, isPlaying: true }, REFUSE_PLAYING],
+    ['the reply still arrives', { isAiReceiving: true, isPlaying: true }, '还没到提问时间哦，等老师讲完再发问吧～'],
+    ['the tutor still speaks', { isAiReceiving: false, isPlaying: true }, '老师还在讲课，先认真听讲哟～'],
   ])('while %s a press and a send are refused with the toast, and the text stays', async (_name, flags, toast) => {
     const t = setup();
     Object.assign(t.engine, flags);

@@ -8,8 +8,8 @@ import { Navigator } from '../../../../../route/navigator';
 import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../../../test_support/stand_in_server';
 import { ManualContext } from '../../../../../screen/context';
 import { toastEntries } from '../../../../../util/toast';
-import { ChildrensPictureBookClassFragment, CREATE_CARD_TOAST } from '../childrens_picture_book_class_fragment';
-import { openPictureBook, PICTURE_BOOK_ROUTE } from '../childrens_picture_book_class_lesson_fragment';
+import { ChildrensPictureBookClassFragment } from '../childrens_picture_book_class_fragment';
+import { openPictureBook } from '../childrens_picture_book_class_lesson_fragment';
 
 const stand = withStandInServer();
 const INDEX = 'v1/book/index';
@@ -46,7 +46,7 @@ test('a tap on a book opens it with the level and the business type', async () =
   show();
   fireEvent.press(await screen.findByTestId('picture-book-102'));
   await waitFor(() =>
-    expect(push).toHaveBeenCalledWith(PICTURE_BOOK_ROUTE, { id: '102', gradeId: 'p1', name: '月亮的朋友', bizType: 'ourse_picture_book' }),
+    expect(push).toHaveBeenCalledWith('childrens_picture_book_class_test', { id: '102', gradeId: 'p1', name: '月亮的朋友', bizType: 'ourse_picture_book' }),
   );
 });
 
@@ -69,7 +69,7 @@ test('a double tap on a book opens one reading screen; the grid opens books agai
 test('the create card only shows its error toast', async () => {
   show();
   fireEvent.press(await screen.findByTestId('picture-book-create'));
-  expect(toastEntries().map((t) => t.text)).toContain(CREATE_CARD_TOAST);
+  expect(toastEntries().map((t) => t.text)).toContain('TODO: 缺少 “儿童绘本课” 页面和逻辑');
   expect(push).not.toHaveBeenCalled();
 });
 
@@ -83,5 +83,5 @@ test('without the microphone the permission alert shows and the book stays close
   expect(push).not.toHaveBeenCalled();
   permissions.statuses.microphone = 'granted';
   await openPictureBook(context, book, 'p1', 'ourse_picture_book');
-  expect(push).toHaveBeenCalledWith(PICTURE_BOOK_ROUTE, { id: '7', gradeId: 'p1', name: '书', bizType: 'ourse_picture_book' });
+  expect(push).toHaveBeenCalledWith('childrens_picture_book_class_test', { id: '7', gradeId: 'p1', name: '书', bizType: 'ourse_picture_book' });
 });
