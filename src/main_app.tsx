@@ -7,6 +7,8 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Config } from './config';
 import type { NavigationObserver } from './platform/monitoring/types';
+import { services } from './platform/services';
+import { defaultBack } from './route/back_default';
 import { navigationRef, settleRemovedRoutes } from './route/navigator';
 import { INITIAL_ROUTE, onGenerateRoute, routeTable } from './route/routes';
 import { ScreenUtil, designSizeFor, useScreenScale } from './util/screen_util';
@@ -64,6 +66,10 @@ export function MainApp({ isPad, observer }: MainAppProps) {
   // The first scale before anything is drawn; later sizes rescale the views where they stand
   // (split screen, a fold, the web build's keyboard), with routes, dialogs and toasts kept.
   useMemo(() => ScreenUtil.init(Dimensions.get('window'), design), [design]);
+  useEffect(() => {
+    services().backButton.setDefaultAction(defaultBack);
+    return () => services().backButton.setDefaultAction(null);
+  }, []);
   useEffect(() => {
     const subscription = Dimensions.addEventListener('change', ({ window }) => ScreenUtil.init(window, design));
     return () => subscription.remove();

@@ -6,5 +6,7 @@ export function createBackButton(): BackButton {
     addListener(handler) {
       return BackHandler.addEventListener('hardwareBackPress', handler);
     },
+    // The navigator pops on a press no listener takes, and the system closes the app at the root.
+    setDefaultAction() {},
   } satisfies BackButton;
 }
