@@ -16,7 +16,7 @@ import { CARD_COLOR, THEME_GRADIENT } from '../view/style/theme';
 import { textNormal, textThemeGradient } from '../view/text/text';
 import { openDialog } from './dialog_store';
 import type { PickerField } from './selector_date_logic';
-import { clampDate, columnValues, defaultTimeOf, fieldOf, onDay, tomorrowOf, withField } from './selector_date_logic';
+import { clampDate, columnValues, defaultTimeOf, fieldOf, onDay, timeOfDayLimits, tomorrowOf, withField } from './selector_date_logic';
 
 const WHITE = '#FFFFFF';
 const SATURDAY_COLOR = '#884CE0';
@@ -145,7 +145,13 @@ function SelectorSheet({ mode, initial, minimumDate, maximumDate, onConfirm }: S
   const [value, setValue] = useState(initial);
   const [calendar, setCalendar] = useState(false);
   const limits = useMemo(() => ({ minimumDate, maximumDate }), [minimumDate, maximumDate]);
-  const choose = (next: Date) => setValue(clampDate(next, minimumDate, maximumDate));
+  // A time sheet compares times of day: its limits follow the day the value is on.
+  const limitsOn = (day: Date): Limits => (mode === 'time' ? timeOfDayLimits(day, minimumDate, maximumDate) : limits);
+  const shownLimits = limitsOn(value);
+  const choose = (next: Date) => {
+    const within = limitsOn(next);
+    setValue(clampDate(next, within.minimumDate, within.maximumDate));
+  };
   const now = new Date(services().now());
   const quick = (label: string, day: Date) => (
     <View style={{ width: ScreenUtil.r(96), marginRight: ScreenUtil.r(10) }}>
@@ -196,7 +202,15 @@ function SelectorSheet({ mode, initial, minimumDate, maximumDate, onConfirm }: S
           {COLUMNS[mode].map(({ field, title }) => (
             // A wheel starts afresh on each value it settles on: browsers do not snap a scrolled
             // list, so a new wheel is what puts the value exactly in the centre there.
-            <WheelColumn key={`${field}-${fieldOf(value, field)}`} field={field} title={title} value={value} minimumDate={minimumDate} maximumDate={maximumDate} onPick={choose} />
+            <WheelColumn
+              key={`${field}-${fieldOf(value, field)}`}
+              field={field}
+              title={title}
+              value={value}
+              minimumDate={shownLimits.minimumDate}
+              maximumDate={shownLimits.maximumDate}
+              onPick={choose}
+            />
           ))}
         </View>
       )}
@@ -205,6 +219,11 @@ function SelectorSheet({ mode, initial, minimumDate, maximumDate, onConfirm }: S
       </View>
     </View>
   );
+}
+
+function startLimits(mode: Mode, initial: Date, limits: Limits): [Date | null, Date | null] {
+  const within = mode === 'time' ? timeOfDayLimits(initial, limits.minimumDate, limits.maximumDate) : limits;
+  return [within.minimumDate, within.maximumDate];
 }
 
 /** Resolves with the value on "确定"; with none when the sheet is closed any other way. */
@@ -223,7 +242,7 @@ function openSheet(context: ScreenContext, mode: Mode, initial: Date, limits: Li
       element: (handle) => (
         <SelectorSheet
           mode={mode}
-          initial={clampDate(initial, limits.minimumDate, limits.maximumDate)}
+          initial={clampDate(initial, ...startLimits(mode, initial, limits))}
           minimumDate={limits.minimumDate}
           maximumDate={limits.maximumDate}
           onConfirm={(value) => {

@@ -95,3 +95,20 @@ export function onDay(value: Date, day: { year: number; month: number; day: numb
   return clampDate(next, minimumDate, maximumDate);
 }
 
+
+/** `limit`'s time of day on the calendar day of `value`. */
+function atTimeOf(value: Date, limit: Date | null): Date | null {
+  if (limit === null) return null;
+  const moved = new Date(value);
+  moved.setHours(limit.getHours(), limit.getMinutes(), limit.getSeconds(), limit.getMilliseconds());
+  return moved;
+}
+
+/**
+ * A time sheet's limits, as times of day on the day of `value`. The sheet offers hours and
+ * minutes only: the date a picked time carries (a quick button moves it) must never make a
+ * time after the latest one, or before the earliest, look allowed, nor move the time shown.
+ */
+export function timeOfDayLimits(value: Date, minimumDate: Date | null, maximumDate: Date | null): { minimumDate: Date | null; maximumDate: Date | null } {
+  return { minimumDate: atTimeOf(value, minimumDate), maximumDate: atTimeOf(value, maximumDate) };
+}

@@ -117,6 +117,29 @@ describe('the time sheet', () => {
     }
   });
 
+  const hhmm = (value: Date | null | undefined) => (value == null ? null : `${String(value.getHours()).padStart(2, '0')}:${String(value.getMinutes()).padStart(2, '0')}`);
+  const today = (hours: number, minutes: number) => new Date(2025, 4, 6, hours, minutes);
+  const tomorrow = (hours: number, minutes: number) => new Date(2025, 4, 7, hours, minutes);
+
+  // The limits are times of day: the date a limit or the value carries never opens a time past
+  // the latest or before the earliest, and a quick button leaves the time shown as it is.
+  test.each([
+    ['a start sheet whose end was picked on TOMORROW', today(9, 0), [], { maximumDate: tomorrow(10, 0) }, ['00', '10'], '09:00'],
+    ['a start sheet, then TOMORROW', today(9, 0), ['TOMORROW'], { maximumDate: today(12, 0) }, ['00', '12'], '09:00'],
+    ['a start sheet, then TODAY after TOMORROW', today(9, 0), ['TOMORROW', 'TODAY'], { maximumDate: tomorrow(12, 0) }, ['00', '12'], '09:00'],
+    ['an end sheet whose start was picked on TOMORROW', today(15, 0), [], { minimumDate: tomorrow(10, 0) }, ['10', '23'], '15:00'],
+    ['an end sheet, then TOMORROW', today(15, 0), ['TOMORROW'], { minimumDate: today(10, 0) }, ['10', '23'], '15:00'],
+  ])('%s offers only the hours within the times of day and reports the time shown', async (_name, initial, taps, limits, [lowest, highest], reported) => {
+    testServices().now = () => today(8, 0).getTime();
+    const { callback, done } = open((cb) => showSelectorTime(new ManualContext(), initial, cb, limits));
+    for (const label of taps) fireEvent.press(screen.getByText(label));
+    const hours = wheelAmounts('hour');
+    expect([hours[0], hours.at(-1)]).toEqual([lowest, highest]);
+    confirm();
+    await act(() => done);
+    expect(hhmm(callback.mock.calls[0]?.[0])).toBe(reported);
+  });
+
   test('"确定" sits above the bottom inset', () => {
     open((cb) => showSelectorTime(new ManualContext(), null, cb));
     const sheet = styleOf(screen.getByTestId('selector-sheet'));

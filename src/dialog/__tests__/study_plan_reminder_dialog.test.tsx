@@ -114,3 +114,22 @@ test('the start sheet offers nothing after the row\'s end, the end sheet nothing
   await act(async () => {});
   expect(wheelAmounts('hour').at(-1)).toBe('12');
 });
+
+test('an end picked with "TOMORROW" still bounds the start: no start after it is offered, and the row reads start before end', async () => {
+  testServices().now = () => new Date(2025, 4, 6, 8, 0).getTime();
+  const reports = open();
+  fireEvent.press(screen.getByTestId('reminder-end-0'));
+  await act(async () => {});
+  await spinWheel('hour', '10');
+  fireEvent.press(screen.getByText('TOMORROW'));
+  fireEvent.press(screen.getByTestId('selector-confirm'));
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('reminder-start-0'));
+  await act(async () => {});
+  expect(wheelAmounts('hour').at(-1)).toBe('10');
+  fireEvent.press(screen.getByText('TOMORROW'));
+  fireEvent.press(screen.getByTestId('selector-confirm'));
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('reminder-save'));
+  expect(reports).toEqual([[[1], [{ end: '10:00', start: '09:00' }]]]);
+});
