@@ -19,6 +19,19 @@ async function agreePrivacy(session: AppSession): Promise<void> {
   await session.page.getByText('同意', { exact: true }).click();
 }
 
+/** Agrees to the privacy terms and waits for the sign-in page with its configured buttons. */
+async function toSignInPage(session: AppSession, button: string): Promise<void> {
+  await agreePrivacy(session);
+  await visible(session, 'login');
+  await session.page.getByText(button, { exact: true }).waitFor();
+}
+
+/** Ticks the sign-in page's agreement with a tap beside the text (the middle of the row holds the links). */
+async function tickAgreement(session: AppSession): Promise<void> {
+  await session.page.getByTestId('agreement').click({ position: { x: 4, y: 4 } });
+  await session.page.getByTestId('agreement').getByTestId('assets/images/VIP_Selector_yes.webp').waitFor();
+}
+
 async function withApp(run: (session: AppSession) => Promise<void>, prepare?: Parameters<typeof openApp>[0]): Promise<void> {
   const session = await openApp(prepare);
   try {
@@ -67,9 +80,7 @@ void test('the sign-in page blocks every method until the agreement is ticked, t
   withApp(
     async (session) => {
       const { page, server } = session;
-      await agreePrivacy(session);
-      await visible(session, 'login');
-      await page.getByText('手机登录', { exact: true }).waitFor();
+      await toSignInPage(session, '手机登录');
 
       await page.getByTestId('login_master').click();
       await page.getByText('请阅读并同意 用户协议 和 隐私政策').first().waitFor();
@@ -82,9 +93,7 @@ void test('the sign-in page blocks every method until the agreement is ticked, t
         [],
       );
 
-      // Beside the text: the middle of the row holds the links.
-      await page.getByTestId('agreement').click({ position: { x: 4, y: 4 } });
-      await page.getByTestId('agreement').getByTestId('assets/images/VIP_Selector_yes.webp').waitFor();
+      await tickAgreement(session);
       await page.getByTestId('login_more').click();
       await visible(session, 'login_methods');
       await page.getByTestId('login_methods').getByText('Email', { exact: true }).click();
@@ -104,6 +113,48 @@ void test('the sign-in page blocks every method until the agreement is ticked, t
         { email: server.requestsTo('v1/login-by-email-code')[0]?.form.email, code: server.requestsTo('v1/login-by-email-code')[0]?.form.code },
         { email: 'learner@example.com', code: '123456' },
       );
+    },
+    { prepare: (server) => server.override('v1/ping', { code: 0, msg: '', data: { ping: 'pong' } }) },
+  ));
+
+/** The host channel calls of one method that the page has made so far. */
+function hostCalls(session: AppSession, method: string): Promise<number> {
+  return session.page.evaluate(
+    (name) => ((globalThis as { __host?: { calls: Array<{ method: string }> } }).__host?.calls ?? []).filter((call) => call.method === name).length,
+    method,
+  );
+}
+
+void test('a quick second tap on "微信登录", and "游客登录" while WeChat is open, run no second sign-in', () =>
+  withApp(
+    async (session) => {
+      const { page, server } = session;
+      await toSignInPage(session, '微信登录');
+      await tickAgreement(session);
+      // WeChat answers a few seconds later, as it does once the learner has agreed there (twice
+      // over, should a second authorisation be asked for).
+      await page.evaluate(() => {
+        const host = (globalThis as { __host?: { script(channel: string, method: string, fn: () => unknown): void } }).__host;
+        for (let i = 0; i < 2; i += 1) {
+          host?.script('method/login', 'wechatLogin', () => new Promise((done) => setTimeout(() => done({ isSuccess: true, code: 'wx-after-a-while' }), 3000)));
+        }
+      });
+
+      await page.getByTestId('login_slaver').click();
+      await page.getByTestId('login_slaver').click();
+      await page.getByTestId('login_more').click();
+      await visible(session, 'login_methods');
+      await page.getByTestId('login_methods').getByText('游客', { exact: true }).click();
+
+      await onMain(session);
+      await page.waitForTimeout(500);
+      assert.equal(await hostCalls(session, 'wechatLogin'), 1);
+      assert.deepEqual(
+        server.requestsTo('v1/auth/weixin/login').map((request) => request.form.code),
+        ['wx-after-a-while'],
+      );
+      assert.equal(server.requestsTo('v1/login-by-guest').length, 0);
+      assert.equal(await page.getByTestId('loading-dialog').count(), 0);
     },
     { prepare: (server) => server.override('v1/ping', { code: 0, msg: '', data: { ping: 'pong' } }) },
   ));

@@ -1,11 +1,11 @@
 import { Config } from '../config';
-import type { HttpResult } from '../http/config/http_result';
-import { as } from '../http/config/http_result';
+import { HttpResult, as } from '../http/config/http_result';
 import { LoginHttp } from '../http/login_http';
 import { AppleSignInError } from '../platform/apple_sign_in/types';
 import { GoogleSignInError } from '../platform/google_sign_in/types';
 import { services } from '../platform/services';
-import type { ScreenContext } from '../screen/context';
+import type { ActionSteps, ScreenContext } from '../screen/context';
+import { runAction } from '../screen/context';
 import { stackOf } from '../util/log';
 import { textForm } from '../util/text_form';
 import { isWXAppInstalled, loginChannel } from './wechat_channel';
@@ -23,20 +23,24 @@ export interface OneTapCallbacks {
 
 /** The screens and services the flows use; tests replace them. */
 export interface LoginFlowDeps {
-  /** A modal spinner; the returned function closes that one spinner. */
-  showLoading(context: ScreenContext): () => void;
   oneTapInit(onAvailable: (available: boolean) => void): void;
   oneTapLogin(callbacks: OneTapCallbacks): void;
   pushNamed(name: string): void;
   replaceWith(name: string): void;
 }
 
+/** How a flow ends once its spinner is down: a sign-in reply to route, a page to open, or nothing. */
+type FlowEnd = HttpResult | { open: string } | null;
+
 interface Method {
   fullName: string;
   simpleName: string;
   logo: string;
-  run(context: ScreenContext): Promise<void>;
+  run(context: ScreenContext, steps: ActionSteps): Promise<FlowEnd>;
 }
+
+/** The runner's key of the sign-in flows: one of them at a time per page. */
+const SIGN_IN = 'sign-in';
 
 /** The text of a sign-in reply's token; a missing one is empty. */
 export function tokenOf(data: Record<string, unknown>): string {
@@ -49,23 +53,24 @@ export class LoginManager {
   static isOneTapAvailable: boolean | null = null;
   static deps: LoginFlowDeps | null = null;
   /**
-   * Pages whose flow has its spinner up: a tap there starts nothing. Only the spinner blocks:
-   * a host step that never answers (WeChat left without acting) must not leave the page dead.
+   * How long the flow waits for the outside (the WeChat app, Google's chooser, the carrier's
+   * page coming up) before it ends: a flow holds the page's taps, so a wait that is never
+   * answered must not leave the page dead. A late answer is dropped.
    */
-  private static readonly running = new WeakSet<ScreenContext>();
+  static hostWaitMs = 60_000;
 
   private static readonly methods: Record<string, Method> = {
     AppleID: { fullName: 'Apple 登录', simpleName: 'Apple ID', logo: 'assets/images/Login_Methods_Apple.webp', run: (c) => LoginManager.appleLogin(c) },
-    GoogleID: { fullName: 'Google 登录', simpleName: 'Google ID', logo: 'assets/images/Login_Methods_Google.webp', run: (c) => LoginManager.googleLogin(c) },
+    GoogleID: { fullName: 'Google 登录', simpleName: 'Google ID', logo: 'assets/images/Login_Methods_Google.webp', run: (c, steps) => LoginManager.googleLogin(c, steps) },
     Mobile: {
       fullName: '手机登录',
       simpleName: '手机号',
       logo: 'assets/images/Login_Methods_Phone.webp',
-      run: (c) => (LoginManager.isOneTapAvailable === true ? LoginManager._phontLogin(c) : LoginManager.open('login_phone')),
+      run: (c, steps) => (LoginManager.isOneTapAvailable === true ? LoginManager._phontLogin(c, steps) : LoginManager.open('login_phone')),
     },
     Email: { fullName: '邮箱登录', simpleName: 'Email', logo: 'assets/images/Login_Methods_Email.webp', run: () => LoginManager.open('login_email') },
-    Guest: { fullName: '游客登录', simpleName: '游客', logo: 'assets/images/Login_Methods_Tourist.webp', run: (c) => LoginManager._visitorLogin(c) },
-    Wechat: { fullName: '微信登录', simpleName: '微信', logo: 'assets/images/Login_Methods_WeChat.webp', run: (c) => LoginManager._wechatLogin(c) },
+    Guest: { fullName: '游客登录', simpleName: '游客', logo: 'assets/images/Login_Methods_Tourist.webp', run: (c, steps) => LoginManager._visitorLogin(c, steps) },
+    Wechat: { fullName: '微信登录', simpleName: '微信', logo: 'assets/images/Login_Methods_WeChat.webp', run: (c, steps) => LoginManager._wechatLogin(c, steps) },
   };
 
   private static method(key: string): Method | null {
@@ -89,24 +94,34 @@ export class LoginManager {
     return LoginManager.deps;
   }
 
-  /** Runs the flow of `key` for the page of `context`; returns at once. */
+  /**
+   * Runs the flow of `key` for the page of `context`; returns at once. One flow at a time: from
+   * the tap until the flow ends, another tap on the page starts nothing.
+   */
   static jumpLogin(context: ScreenContext, key: string): void {
     const method = LoginManager.method(key);
-    if (!method || LoginManager.running.has(context)) return;
-    method.run(context).catch((error: unknown) => console.log(`[LoginManager] ${String(error)}, ${stackOf(error)}`));
+    if (!method) return;
+    void runAction(context, (steps) => method.run(context, steps), { key: SIGN_IN }).then((end) => {
+      if (end === null || !context.mounted) return;
+      if (end instanceof HttpResult) LoginManager.routeSignIn(context, end);
+      else LoginManager.ui().pushNamed(end.open);
+    });
   }
 
-  /** The flow's spinner; while it is up, the page's other taps start nothing. */
-  private static showLoading(context: ScreenContext): () => void {
-    const close = LoginManager.ui().showLoading(context);
-    LoginManager.running.add(context);
-    let open = true;
-    return () => {
-      if (!open) return;
-      open = false;
-      LoginManager.running.delete(context);
-      close();
-    };
+  /** The outside's answer, or null when it gives none within `hostWaitMs`. */
+  private static async hostAnswer<T>(answer: Promise<T>): Promise<T | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeOut = new Promise<null>((done) => {
+      timer = setTimeout(() => {
+        console.log(`[LoginManager] no answer after ${LoginManager.hostWaitMs} ms`);
+        done(null);
+      }, LoginManager.hostWaitMs);
+    });
+    try {
+      return await Promise.race([answer, timeOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Starts the carrier environment check; every answer updates `isOneTapAvailable`. */
@@ -120,20 +135,8 @@ export class LoginManager {
     return isWXAppInstalled();
   }
 
-  private static async open(name: string): Promise<void> {
-    LoginManager.ui().pushNamed(name);
-  }
-
-  /** Signs in behind the spinner, closed on every path, then routes the reply while the page is shown. */
-  private static async signInBehindSpinner(context: ScreenContext, signIn: () => Promise<HttpResult>): Promise<void> {
-    const close = LoginManager.showLoading(context);
-    let result: HttpResult;
-    try {
-      result = await signIn();
-    } finally {
-      close();
-    }
-    if (context.mounted) LoginManager.routeSignIn(context, result);
+  private static async open(name: string): Promise<FlowEnd> {
+    return { open: name };
   }
 
   /** A failure shows its message; a success with a token replaces the page with "main". */
@@ -147,61 +150,59 @@ export class LoginManager {
     );
   }
 
-  static async _wechatLogin(context: ScreenContext): Promise<void> {
+  static async _wechatLogin(context: ScreenContext, steps: ActionSteps): Promise<FlowEnd> {
     let reply: unknown;
     try {
-      reply = await loginChannel.invokeMethod('wechatLogin', { appid: Config.wechatAppId });
+      reply = await LoginManager.hostAnswer(loginChannel.invokeMethod('wechatLogin', { appid: Config.wechatAppId }));
     } catch {
-      return;
+      return null;
     }
-    if (!context.mounted || typeof reply !== 'object' || reply === null) return;
+    if (!context.mounted || typeof reply !== 'object' || reply === null) return null;
     const answer = reply as { isSuccess?: unknown; code?: unknown };
-    if (answer.isSuccess !== true) return;
+    if (answer.isSuccess !== true) return null;
     const code = answer.code === undefined || answer.code === null ? '' : textForm(answer.code);
-    await LoginManager.signInBehindSpinner(context, () => new LoginHttp().weChatLogin(code));
+    steps.showSpinner();
+    return new LoginHttp().weChatLogin(code);
   }
 
-  static async _visitorLogin(context: ScreenContext): Promise<void> {
-    await LoginManager.signInBehindSpinner(context, () => new LoginHttp().visitorLogin());
+  static async _visitorLogin(_context: ScreenContext, steps: ActionSteps): Promise<FlowEnd> {
+    steps.showSpinner();
+    return new LoginHttp().visitorLogin();
   }
 
-  /** Carrier one-tap: the spinner stays beneath the carrier's page until it reports. */
-  static _phontLogin(context: ScreenContext): Promise<void> {
+  /**
+   * Carrier one-tap: the spinner stays beneath the carrier's page until it reports. Once the
+   * page is up it is the learner's, and it reports when it goes; until then the flow waits
+   * no longer than `hostWaitMs`.
+   */
+  static _phontLogin(_context: ScreenContext, steps: ActionSteps): Promise<FlowEnd> {
     const ui = LoginManager.ui();
-    const close = LoginManager.showLoading(context);
-    return new Promise<void>((done) => {
+    steps.showSpinner();
+    return new Promise<FlowEnd>((done) => {
       // Only the first outcome counts: a late report after a failure opens nothing more.
       let ended = false;
-      const end = () => {
-        if (ended) return false;
+      let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+        console.log(`[LoginManager] no one-tap page after ${LoginManager.hostWaitMs} ms`);
+        end(null);
+      }, LoginManager.hostWaitMs);
+      const stopWaiting = () => {
+        clearTimeout(timer);
+        timer = undefined;
+      };
+      const end = (outcome: FlowEnd | Promise<FlowEnd>) => {
+        if (ended) return;
         ended = true;
-        return true;
+        stopWaiting();
+        done(outcome);
       };
-      const toPhonePage = () => {
-        if (!end()) return;
-        close();
-        if (context.mounted) ui.pushNamed('login_phone');
-        done();
-      };
+      const toPhonePage = () => end({ open: 'login_phone' });
       ui.oneTapLogin({
-        onClose: () => {
-          if (!end()) return;
-          close();
-          done();
-        },
+        onClose: () => end(null),
         onFail: toPhonePage,
         onChange: toPhonePage,
-        onShown: () => {},
+        onShown: stopWaiting,
         onToken: (token) => {
-          if (!end()) return;
-          new LoginHttp()
-            .phoneVerifyLogin(token)
-            .then((result) => {
-              close();
-              if (context.mounted) LoginManager.routeSignIn(context, result);
-            })
-            .catch(() => close())
-            .finally(done);
+          if (!ended) end(new LoginHttp().phoneVerifyLogin(token));
         },
         // A code this flow does not know would otherwise leave the spinner for ever.
         onOther: (code) => {
@@ -212,26 +213,28 @@ export class LoginManager {
     });
   }
 
-  static async googleLogin(context: ScreenContext): Promise<void> {
+  static async googleLogin(context: ScreenContext, steps: ActionSteps): Promise<FlowEnd> {
     const google = services().googleSignIn;
     let idToken: string;
     try {
       google.configure({ serverClientId: Config.googleServerClientId });
-      const account = await google.signIn();
+      const account = await LoginManager.hostAnswer(google.signIn());
+      if (account === null) throw new Error('Google Sign-In gave no answer');
       if (account.idToken === null || account.idToken === '') throw new Error('the Google account gave no ID token');
       idToken = account.idToken;
     } catch (error) {
       if (error instanceof GoogleSignInError && error.kind === 'cancelled') console.log(`[LoginManager] Google Login Cancel ❎: ${String(error)}`);
       else if (error instanceof GoogleSignInError) console.log(`[LoginManager] Google Login Fail ❌: ${String(error)}`);
       else console.log(`[LoginManager] Google Login Error ❗️: ${String(error)}, ${stackOf(error)}`);
-      return;
+      return null;
     }
-    if (!context.mounted) return;
-    await LoginManager.signInBehindSpinner(context, () => new LoginHttp().googleLogin(idToken));
+    if (!context.mounted) return null;
+    steps.showSpinner();
+    return new LoginHttp().googleLogin(idToken);
   }
 
   /** No server step follows an Apple credential here; on Android the request fails at once. */
-  static async appleLogin(_context: ScreenContext): Promise<void> {
+  static async appleLogin(_context: ScreenContext): Promise<FlowEnd> {
     try {
       const credential = await services().appleSignIn.requestCredential(['email', 'fullName']);
       console.log(`[LoginManager] Apple credential for ${credential.user}`);
@@ -240,5 +243,6 @@ export class LoginManager {
       else if (error instanceof AppleSignInError) console.log(`[LoginManager] Apple Login Fail ❌: ${String(error)}`);
       else console.log(`[LoginManager] Apple Login Error ❗️: ${String(error)}, ${stackOf(error)}`);
     }
+    return null;
   }
 }

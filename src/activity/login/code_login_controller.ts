@@ -43,8 +43,8 @@ export function filterTyped(kind: CodePageKind, text: string): string {
 export const RESEND_SECONDS = 60;
 
 /**
- * The requests and the resend countdown of one code page. Inputs are trimmed before they are
- * checked and sent, so blanks never pass as an address or a code.
+ * The requests and the resend countdown of one code page. Texts are checked and sent as
+ * typed: nothing trims them, so a field of blanks counts as filled in.
  */
 export class CodeLoginController {
   countdown = 0;
@@ -53,7 +53,6 @@ export class CodeLoginController {
   constructor(
     private readonly kind: CodePageKind,
     private readonly context: ScreenContext,
-    private readonly showLoading: () => () => void,
     /** Called whenever the countdown changes. */
     private readonly onChange: () => void,
   ) {}
@@ -67,8 +66,7 @@ export class CodeLoginController {
     return this.countdown < 1;
   }
 
-  async sendCode(typedAddress: string): Promise<void> {
-    const address = typedAddress.trim();
+  async sendCode(address: string): Promise<void> {
     const error = this.kind.checkAddress(address);
     if (error !== null) {
       showToastError(this.context, error);
@@ -83,13 +81,11 @@ export class CodeLoginController {
     this.startCountdown();
   }
 
-  async login(typedAddress: string, typedCode: string, agreed: boolean): Promise<void> {
+  async login(address: string, code: string, agreed: boolean): Promise<void> {
     if (!agreed) {
       showToastError(this.context, AGREEMENT_TOAST);
       return;
     }
-    const address = typedAddress.trim();
-    const code = typedCode.trim();
     const error = this.kind.checkAddress(address) ?? (code === '' ? '请输入验证码' : null);
     if (error !== null) {
       showToastError(this.context, error);
@@ -101,18 +97,7 @@ export class CodeLoginController {
 
   /** One request per tap behind the spinner; none when the page has gone meanwhile. */
   private request(send: () => Promise<HttpResult>, key: string): Promise<HttpResult | null> {
-    return runAction(
-      this.context,
-      async () => {
-        const close = this.showLoading();
-        try {
-          return await send();
-        } finally {
-          close();
-        }
-      },
-      { key },
-    );
+    return runAction(this.context, send, { blocking: true, key });
   }
 
   private startCountdown(): void {

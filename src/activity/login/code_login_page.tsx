@@ -13,7 +13,6 @@ import { KeyboardDismissArea } from '../../view/keyboard_dismiss_area';
 import { textThemeGradient } from '../../view/text/text';
 import type { CodePageKind } from './code_login_controller';
 import { CodeLoginController, filterTyped } from './code_login_controller';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { Picture } from '../../view/image/picture';
 import { installLoginFlowUi } from './login_flow_ui';
 import { AgreementRow, Label } from './login_ui';
@@ -45,15 +44,7 @@ export function CodeLoginPage({ kind, hint, keyboard, icon, testID }: CodeLoginP
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const addressRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
-  const controller = useMemo(() => new CodeLoginController(
-        kind,
-        context,
-        () => {
-          const handle = showLoadingDialog(context);
-          return () => handle.close();
-        },
-        repaint,
-      ), [kind, context]);
+  const controller = useMemo(() => new CodeLoginController(kind, context, repaint), [kind, context]);
 
   useEffect(() => {
     installLoginFlowUi();

@@ -2,14 +2,9 @@ import type { LoginFlowDeps, OneTapCallbacks } from '../../manager/login_manager
 import { LoginManager } from '../../manager/login_manager';
 import { UmengHelper } from '../../manager/umeng_helper';
 import { Navigator } from '../../route/navigator';
-import { showLoadingDialog } from '../../dialog/loading_dialog';
 
 /** The real screens and services behind the sign-in flows. */
 export const loginFlowUi: LoginFlowDeps = {
-  showLoading: (context) => {
-    const handle = showLoadingDialog(context);
-    return () => handle.close();
-  },
   oneTapInit(onAvailable) {
     UmengHelper.instance.initLogin(onAvailable).catch(() => onAvailable(false));
   },

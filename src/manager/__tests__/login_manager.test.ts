@@ -3,7 +3,8 @@ import { AppleSignInError } from '../../platform/apple_sign_in/types';
 import { GoogleSignInError } from '../../platform/google_sign_in/types';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
-import { ManualContext } from '../../screen/context';
+import type { ShowSpinner } from '../../screen/context';
+import { ManualContext, setActionSpinner } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { toastEntries } from '../../util/toast';
 import type { LoginFlowDeps, OneTapCallbacks } from '../login_manager';
@@ -23,10 +24,6 @@ function recorder(): Recorder {
     events: [],
     oneTap: null,
     availability: null,
-    showLoading: () => {
-      r.events.push('loading');
-      return () => r.events.push('closeLoading');
-    },
     oneTapInit: (callback) => {
       r.availability = callback;
     },
@@ -43,17 +40,28 @@ function recorder(): Recorder {
 let ui: Recorder;
 let context: ManualContext;
 let toastBaseline = 0;
+let startUpSpinner: ShowSpinner;
+const WAIT_MS = LoginManager.hostWaitMs;
 
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   ui = recorder();
   LoginManager.deps = ui;
+  // The runner's spinner, recorded in order with the flows' other steps.
+  startUpSpinner = setActionSpinner(() => {
+    ui.events.push('loading');
+    return { close: () => ui.events.push('closeLoading') };
+  });
   LoginManager.isOneTapAvailable = null;
   context = new ManualContext();
   toastBaseline = Math.max(0, ...toastEntries().map((entry) => entry.id));
 });
 
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  setActionSpinner(startUpSpinner);
+  LoginManager.hostWaitMs = WAIT_MS;
+  log.mockRestore();
+});
 
 const logged = () => log.mock.calls.map((call) => String(call[0]));
 const toasts = () => toastEntries().filter((entry) => entry.id > toastBaseline).map((entry) => entry.text);
@@ -145,13 +153,90 @@ describe('guest', () => {
     expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(1);
   });
 
-  test('a host step that never answers (WeChat left without acting) leaves the page usable', async () => {
-    testServices().host.script('method/login', 'wechatLogin', () => new Promise(() => undefined));
+});
+
+describe('one sign-in at a time', () => {
+  test.each([
+    ['"微信登录" twice', ['Wechat', 'Wechat']],
+    ['"微信登录", then "游客登录"', ['Wechat', 'Guest']],
+    ['"游客登录", then "微信登录"', ['Guest', 'Wechat']],
+    ['"游客登录" twice', ['Guest', 'Guest']],
+  ])('%s in quick succession runs one sign-in', async (_label, keys) => {
+    for (const key of keys) LoginManager.jumpLogin(context, key);
+    await settle();
+    const first = keys[0];
+    expect(testServices().host.callsOf('method/login', 'wechatLogin')).toHaveLength(first === 'Wechat' ? 1 : 0);
+    expect(stand.server.requestsTo('v1/auth/weixin/login')).toHaveLength(first === 'Wechat' ? 1 : 0);
+    expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(first === 'Guest' ? 1 : 0);
+    expect(ui.events).toEqual(['loading', 'closeLoading', 'replace:main']);
+  });
+
+  test('the guard holds while WeChat is open, before any spinner', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    testServices().host.script('method/login', 'wechatLogin', () => new Promise((done) => (answer = done)));
+    LoginManager.jumpLogin(context, 'Wechat');
+    await settle();
+    await run('Guest');
     await run('Wechat');
-    expect(testServices().host.callsOf('method/login', 'wechatLogin')).toHaveLength(1);
+    expect(ui.events).toEqual([]);
+    answer({ isSuccess: true, code: 'late-but-in-time' });
+    await settle();
+    expect(stand.server.requestsTo('v1/auth/weixin/login')[0]?.form.code).toBe('late-but-in-time');
+    expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(0);
+    expect(ui.events).toEqual(['loading', 'closeLoading', 'replace:main']);
+  });
+
+  test.each<[string, () => void, string]>([
+    ['WeChat left open', () => testServices().host.script('method/login', 'wechatLogin', () => new Promise(() => undefined)), 'Wechat'],
+    ['a Google chooser that never returns', () => jest.spyOn(testServices().googleSignIn, 'signIn').mockReturnValue(new Promise(() => undefined)), 'GoogleID'],
+    [
+      'a one-tap page that never comes up',
+      () => {
+        LoginManager.init();
+        ui.availability?.(true);
+      },
+      'Mobile',
+    ],
+  ])('%s ends after the wait, and the page takes taps again', async (_label, arrange, key) => {
+    LoginManager.hostWaitMs = 150;
+    arrange();
+    LoginManager.jumpLogin(context, key);
+    await settle();
+    await run('Guest');
+    expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(0);
+    await new Promise((done) => setTimeout(done, 150));
+    const before = ui.events.length;
     await run('Guest');
     expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(1);
-    expect(ui.events).toEqual(['loading', 'closeLoading', 'replace:main']);
+    expect(ui.events.slice(before)).toEqual(['loading', 'closeLoading', 'replace:main']);
+    // Whatever spinner the flow had is down, and no page was opened for it.
+    expect(ui.events.filter((event) => event === 'loading')).toHaveLength(ui.events.filter((event) => event === 'closeLoading').length);
+    expect(ui.events.filter((event) => event.startsWith('push:'))).toEqual([]);
+  });
+
+  test('a one-tap token after the wait ended signs nobody in', async () => {
+    LoginManager.hostWaitMs = 100;
+    LoginManager.init();
+    ui.availability?.(true);
+    LoginManager.jumpLogin(context, 'Mobile');
+    await new Promise((done) => setTimeout(done, 200));
+    ui.oneTap?.onToken('late-token');
+    await settle();
+    expect(stand.server.requestsTo('v1/auth/umenglogin')).toHaveLength(0);
+    expect(ui.events).toEqual(['loading', 'oneTap', 'closeLoading']);
+  });
+
+  test('once the one-tap page is up the learner may take their time', async () => {
+    LoginManager.hostWaitMs = 100;
+    LoginManager.init();
+    ui.availability?.(true);
+    LoginManager.jumpLogin(context, 'Mobile');
+    ui.oneTap?.onShown();
+    await new Promise((done) => setTimeout(done, 250));
+    ui.oneTap?.onToken('carrier-token');
+    await settle();
+    expect(stand.server.requestsTo('v1/auth/umenglogin')[0]?.form.umeng_login_token).toBe('carrier-token');
+    expect(ui.events).toEqual(['loading', 'oneTap', 'closeLoading', 'replace:main']);
   });
 });
 
@@ -209,7 +294,7 @@ describe('carrier one-tap', () => {
     await settle();
     expect(ui.events).toEqual(expected);
     // The flow has ended, so the page takes taps again.
-    LoginManager.jumpLogin(context, 'Email');
+    await run('Email');
     expect(ui.events.at(-1)).toBe('push:login_email');
   });
 

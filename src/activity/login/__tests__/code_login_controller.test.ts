@@ -1,5 +1,6 @@
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { ManualContext } from '../../../screen/context';
+import type { ShowSpinner } from '../../../screen/context';
+import { ManualContext, setActionSpinner } from '../../../screen/context';
 import { Preferences } from '../../../util/preferences';
 import { toastEntries } from '../../../util/toast';
 import { LoginManager } from '../../../manager/login_manager';
@@ -11,13 +12,19 @@ let log: jest.SpyInstance;
 let events: string[];
 let context: ManualContext;
 let toastBaseline = 0;
+let loading: string[];
+let startUpSpinner: ShowSpinner;
 
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   events = [];
   context = new ManualContext();
+  loading = [];
+  startUpSpinner = setActionSpinner(() => {
+    loading.push('open');
+    return { close: () => loading.push('close') };
+  });
   LoginManager.deps = {
-    showLoading: () => () => {},
     oneTapInit: () => {},
     oneTapLogin: () => {},
     pushNamed: (name) => events.push(`push:${name}`),
@@ -27,6 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setActionSpinner(startUpSpinner);
   jest.useRealTimers();
   log.mockRestore();
 });
@@ -34,16 +42,7 @@ afterEach(() => {
 const toasts = () => toastEntries().filter((entry) => entry.id > toastBaseline).map((entry) => entry.text);
 
 function controller(kind: CodePageKind) {
-  const loading: string[] = [];
-  const c = new CodeLoginController(
-    kind,
-    context,
-    () => {
-      loading.push('open');
-      return () => loading.push('close');
-    },
-    () => events.push(`label:${c.sendLabel}`),
-  );
+  const c = new CodeLoginController(kind, context, () => events.push(`label:${c.sendLabel}`));
   return { c, loading };
 }
 
@@ -59,7 +58,6 @@ describe('typing filters', () => {
 describe('checks', () => {
   test.each([
     ['phone', phoneKind, '', '请求输入手机号'],
-    ['phone', phoneKind, '   ', '请求输入手机号'],
     ['e-mail', emailKind, '', '请求输入邮箱'],
     ['e-mail', emailKind, 'a@b', '请求输入正确的邮箱'],
     ['e-mail', emailKind, 'a.b', '请求输入正确的邮箱'],
@@ -77,7 +75,6 @@ describe('checks', () => {
   test.each([
     ['unticked agreement, even with empty fields', '', '', false, '请阅读并同意 用户协议 和 隐私政策'],
     ['no code', 'a@b.cn', '', true, '请输入验证码'],
-    ['a code of blanks', 'a@b.cn', '   ', true, '请输入验证码'],
     ['a bad address', 'ab.cn', '1234', true, '请求输入正确的邮箱'],
   ])('signing in with %s shows its toast and sends nothing', async (_label, address, code, agreed, toast) => {
     const { c } = controller(emailKind);
@@ -88,9 +85,9 @@ describe('checks', () => {
 });
 
 describe('requests', () => {
-  test('a signed-in e-mail code replaces the page with "main"; inputs are sent trimmed', async () => {
+  test('a signed-in e-mail code replaces the page with "main"', async () => {
     const { c, loading } = controller(emailKind);
-    await c.login('  a@b.cn ', ' 123456 ', true);
+    await c.login('a@b.cn', '123456', true);
     expect(stand.server.requestsTo('v1/login-by-email-code')[0]?.form).toMatchObject({ email: 'a@b.cn', code: '123456' });
     expect(loading).toEqual(['open', 'close']);
     expect(events).toEqual(['replace:main']);
@@ -135,11 +132,34 @@ describe('requests', () => {
   test('a failed code request shows the message and keeps "获取验证码"', async () => {
     stand.server.override('v1/send-sms-code', { code: 20003, msg: '发送太频繁' });
     const { c } = controller(phoneKind);
-    await c.sendCode(' 138 ');
+    await c.sendCode('138');
     expect(stand.server.requestsTo('v1/send-sms-code')[0]?.form.mobile).toBe('138');
     expect(toasts()).toEqual(['发送太频繁']);
     expect(c.sendLabel).toBe('获取验证码');
     expect(c.canSend).toBe(true);
+  });
+});
+
+describe('texts go as typed', () => {
+  test.each([
+    ['a phone number of blanks', phoneKind, 'v1/send-sms-code', '   ', { mobile: '   ' }],
+    ['an e-mail address between blanks', emailKind, 'v1/send-email-code', '  a@b.cn ', { email: '  a@b.cn ' }],
+  ])('a code request for %s passes the check and sends it untrimmed', async (_label, kind, path, address, form) => {
+    const { c } = controller(kind);
+    await c.sendCode(address);
+    expect(toasts()).not.toContain('请求输入手机号');
+    expect(stand.server.requestsTo(path)[0]?.form).toMatchObject(form);
+  });
+
+  test.each([
+    ['a code of blanks', phoneKind, 'v1/login-by-sms', '13800138000', '   ', { mobile: '13800138000', verifycode: '   ' }],
+    ['a number and a code between blanks', phoneKind, 'v1/login-by-sms', ' 138 ', ' 1 ', { mobile: ' 138 ', verifycode: ' 1 ' }],
+    ['an address and a code between blanks', emailKind, 'v1/login-by-email-code', '  a@b.cn ', ' 123456 ', { email: '  a@b.cn ', code: ' 123456 ' }],
+  ])('signing in with %s sends them as typed', async (_label, kind, path, address, code, form) => {
+    const { c } = controller(kind);
+    await c.login(address, code, true);
+    // The page's own checks send nothing; whatever the server answers, the texts reached it.
+    expect(stand.server.requestsTo(path)[0]?.form).toMatchObject(form);
   });
 });
 
