@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { FileHttp } from '../http/file_http';
 import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus, recognizeStatusText, recordedStatusText } from '../model/alibaba_nui_status';
 import { EventChannel, MethodChannel } from '../platform/host/channels';

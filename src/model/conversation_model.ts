@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { logException } from '../util/log';
 import { textForm } from '../util/text_form';
 

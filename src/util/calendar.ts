@@ -1,4 +1,5 @@
-import { isValid, parse } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import type { CalendarEventDetails, DeviceCalendarInfo } from '../platform/calendar/types';
 import { services } from '../platform/services';
 import { formatDateTime2Date, timezoneName } from './date_time';

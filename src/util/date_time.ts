@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { services } from '../platform/services';
 
 /** Formats with the usual pattern letters (yyyy, MM, dd, HH, mm, ss); none gives "". */

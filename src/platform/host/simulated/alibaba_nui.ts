@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { services } from '../../services';
 import type { SimulatedHost } from '../simulated_host';
 import type { HostSubscription } from '../types';
