@@ -6,10 +6,12 @@ import { testServices } from '../../platform/test_services';
 import { ManualContext } from '../../screen/context';
 import { DialogHost } from '../dialog_host';
 import { dialogEntries } from '../dialog_store';
-import { showSelectorDate, showSelectorTime } from '../selector_date_dialog';
+import { loadPickerSheet, showSelectorDate, showSelectorTime } from '../selector_date_dialog';
 import { defaultTimeOf, tomorrowOf } from '../selector_date_logic';
 import { openingAmount, spinWheel, wheelAmounts } from './wheel_driver';
 
+// The sheets' code loads on first use; here it is there before the first sheet opens.
+beforeAll(() => loadPickerSheet('date'));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   for (const entry of dialogEntries()) entry.onDismiss();
