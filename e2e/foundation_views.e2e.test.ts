@@ -8,7 +8,8 @@ void test('the generated WebP placeholder decodes in the browser and the app sta
     const decoded = await app.page.evaluate(async () => {
       const image = new Image();
       const scripts = [...document.scripts].map((script) => script.src).filter(Boolean);
-      const bundle = await (await fetch(scripts[0]!)).text();
+      // The page loads several scripts (runtime, shared code, the app): the picture is in one.
+      const bundle = (await Promise.all(scripts.map(async (src) => (await fetch(src)).text()))).join('\n');
       const match = /assets\/assets\/images\/Loading\.[0-9a-f]*\.?webp/.exec(bundle) ?? /\/assets\/[^"]*Loading[^"]*\.webp/.exec(bundle);
       if (match === null) return 'no Loading picture in the bundle';
       image.src = match[0].startsWith('/') ? match[0] : `/${match[0]}`;

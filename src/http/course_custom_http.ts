@@ -2,7 +2,7 @@ import { textForm } from '../util/text_form';
 import { isJsonMap } from '../model/json_read';
 import { VocabularyCustomDetailsModel } from '../model/vocabulary_custom';
 import type { ScreenContext } from '../screen/context';
-import { insertionCalendarByHHmm, reportCalendarFailure } from '../util/calendar';
+import { insertStudyReminders } from '../util/study_reminders';
 import { AiHttp } from './ai_http';
 import { HttpRequest } from './config/http_request';
 import type { HttpResult } from './config/http_result';
@@ -98,7 +98,7 @@ export class CourseCustomHttp extends Http {
       study_time: JSON.stringify(times),
       remind_type: JSON.stringify(remindTypes),
     });
-    if (result.succeeded) void insertionCalendarByHHmm(times).catch(reportCalendarFailure);
+    if (result.succeeded) insertStudyReminders(times);
     else result.checkNeedLogin(context);
     return result;
   }

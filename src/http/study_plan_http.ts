@@ -4,7 +4,7 @@ import { isJsonMap } from '../model/json_read';
 import { OptionModel } from '../model/option';
 import { StudyPlanCalendarModel, StudyPlanProModel, StudyPlanWordModel } from '../model/study_plan';
 import type { ScreenContext } from '../screen/context';
-import { insertionCalendarByHHmm, reportCalendarFailure } from '../util/calendar';
+import { insertStudyReminders } from '../util/study_reminders';
 import { logException, stackOf } from '../util/log';
 import { Permissions } from '../util/permissions';
 import { textForm } from '../util/text_form';
@@ -141,7 +141,7 @@ export class StudyPlanHttp extends Http {
     }
     // A granted calendar permission alone decides; the reminder types are only sent.
     try {
-      if (await new Permissions().hasCalendarPermission()) void insertionCalendarByHHmm(kept).catch(reportCalendarFailure);
+      if (await new Permissions().hasCalendarPermission()) insertStudyReminders(kept);
     } catch (error) {
       logException(error);
     }

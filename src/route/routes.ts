@@ -1,28 +1,32 @@
 import { createElement } from 'react';
-import { ConversationSettingsActivity } from '../activity/conversation_settings/conversation_settings_activity';
 import { LoginActivity } from '../activity/login/login_activity';
-import { LoginEmailActivity } from '../activity/login/login_email_activity';
-import { LoginPhoneActivity } from '../activity/login/login_phone_activity';
-import { CourseLessonActivity } from '../activity/main/course/course_lesson_activity';
-import { VocabularyClassCustomDetailsActivity } from '../activity/vocabulary_custom/vocabulary_class_custom_details_activity';
-import { VocabularyClassCustomEditorActivity } from '../activity/vocabulary_custom/vocabulary_class_custom_editor_activity';
-import { WritingCourseEditorActivity } from '../activity/writing_course/writing_course_editor_activity';
-import { PrivateCustomClassDetailsActivity } from '../activity/private_course/private_custom_class_details_activity';
-import { StartConversationActivity } from '../activity/main/conversation/start_conversation_activity';
 import { MainActivity } from '../activity/main/main_activity';
 import { SplashActivity } from '../activity/splash/splash_activity';
-import { UserOnboardingActivity } from '../activity/user_onboarding/user_onboarding_activity';
-import { ChildrensPictureBookClassTestActivity } from '../activity/picture_book/childrens_picture_book_class_test_activity';
-import { VIPActivity } from '../activity/vip/vip_activity';
-import { ContactUsActivity } from '../activity/contact_us/contact_us_activity';
-import { LearningRecordActivity } from '../activity/learning_record/learning_record_activity';
-import { SystemSettingsActivity } from '../activity/system_settings/system_settings_activity';
-import { WeakPointsActivity } from '../activity/weak_points/weak_points_activity';
 import { studyPlanRoutes } from '../activity/study_plan/study_plan_routes';
 import type { RouteEntry } from './route_factory';
 import { createRouteFactory } from './route_factory';
 import { setRouteFactory } from './navigator';
 import { argumentMap, optionalBool, optionalText, requiredText, textFormOf } from './route_args';
+import { lazyScreen } from './lazy_screen';
+
+// The start shows only the splash, the sign-in page and the tab shell; every other screen's
+// code is fetched when that screen first opens.
+const ConversationSettingsActivity = lazyScreen(() => import('../activity/conversation_settings/conversation_settings_activity').then((module) => module.ConversationSettingsActivity));
+const LoginEmailActivity = lazyScreen(() => import('./chunks/code_login_chunk').then((module) => module.LoginEmailActivity));
+const LoginPhoneActivity = lazyScreen(() => import('./chunks/code_login_chunk').then((module) => module.LoginPhoneActivity));
+const CourseLessonActivity = lazyScreen(() => import('./chunks/course_chunk').then((module) => module.CourseLessonActivity));
+const VocabularyClassCustomDetailsActivity = lazyScreen(() => import('./chunks/course_chunk').then((module) => module.VocabularyClassCustomDetailsActivity));
+const VocabularyClassCustomEditorActivity = lazyScreen(() => import('./chunks/course_chunk').then((module) => module.VocabularyClassCustomEditorActivity));
+const WritingCourseEditorActivity = lazyScreen(() => import('./chunks/course_chunk').then((module) => module.WritingCourseEditorActivity));
+const PrivateCustomClassDetailsActivity = lazyScreen(() => import('./chunks/course_chunk').then((module) => module.PrivateCustomClassDetailsActivity));
+const StartConversationActivity = lazyScreen(() => import('../activity/main/conversation/start_conversation_activity').then((module) => module.StartConversationActivity));
+const UserOnboardingActivity = lazyScreen(() => import('../activity/user_onboarding/user_onboarding_activity').then((module) => module.UserOnboardingActivity));
+const ChildrensPictureBookClassTestActivity = lazyScreen(() => import('./chunks/course_chunk').then((module) => module.ChildrensPictureBookClassTestActivity));
+const VIPActivity = lazyScreen(() => import('../activity/vip/vip_activity').then((module) => module.VIPActivity));
+const ContactUsActivity = lazyScreen(() => import('./chunks/profile_chunk').then((module) => module.ContactUsActivity));
+const LearningRecordActivity = lazyScreen(() => import('../activity/learning_record/learning_record_activity').then((module) => module.LearningRecordActivity));
+const SystemSettingsActivity = lazyScreen(() => import('./chunks/profile_chunk').then((module) => module.SystemSettingsActivity));
+const WeakPointsActivity = lazyScreen(() => import('../activity/weak_points/weak_points_activity').then((module) => module.WeakPointsActivity));
 
 /**
  * The app's route table, in the order names are compared. Each screen joins it when its

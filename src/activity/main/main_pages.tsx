@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 import { ConversationFragment } from './conversation/conversation_fragment';
-import { MyFragment } from './my/my_fragment';
-import { CourseFragment } from './course/course_fragment';
+import { lazyComponent } from '../../view/lazy/lazy_component';
+import { LazyPageFrame } from '../../view/lazy/lazy_screen_frame';
+
+// The start shows the conversation tab; the other two fetch their code when first shown.
+const CourseFragment = lazyComponent(() => import('../../route/chunks/course_chunk').then((module) => module.CourseFragment), LazyPageFrame);
+const MyFragment = lazyComponent(() => import('../../route/chunks/profile_chunk').then((module) => module.MyFragment), LazyPageFrame);
 
 /** One page of the tab shell and its cell in the tab bar. */
 export interface MainPage {

@@ -4,11 +4,14 @@ import { StudyPlanStatisticsModel } from '../../model/study_plan';
 import type { RouteEntry } from '../../route/route_factory';
 import type { RouteArguments } from '../../route/route_args';
 import { argumentMap, requiredText, requiredWhole } from '../../route/route_args';
-import { StudyPlanCalendarActivity } from './study_plan_calendar_activity';
-import { StudyPlanLearningActivity } from './study_plan_learning_activity';
-import { StudyPlanSuggestionActivity } from './study_plan_suggestion_activity';
-import { StudyPlanTestEndActivity } from './study_plan_test_end_activity';
-import { StudyPlanTestWordsActivity } from './study_plan_test_words_activity';
+import { lazyScreen } from '../../route/lazy_screen';
+
+// Fetched with the "我的" tab's chunk when first opened: the start never shows a study-plan screen.
+const StudyPlanCalendarActivity = lazyScreen(() => import('../../route/chunks/profile_chunk').then((module) => module.StudyPlanCalendarActivity));
+const StudyPlanLearningActivity = lazyScreen(() => import('../../route/chunks/profile_chunk').then((module) => module.StudyPlanLearningActivity));
+const StudyPlanSuggestionActivity = lazyScreen(() => import('../../route/chunks/profile_chunk').then((module) => module.StudyPlanSuggestionActivity));
+const StudyPlanTestEndActivity = lazyScreen(() => import('../../route/chunks/profile_chunk').then((module) => module.StudyPlanTestEndActivity));
+const StudyPlanTestWordsActivity = lazyScreen(() => import('../../route/chunks/profile_chunk').then((module) => module.StudyPlanTestWordsActivity));
 
 function statisticsOf(args: RouteArguments): StudyPlanStatisticsModel {
   const value = args.model;

@@ -25,6 +25,7 @@ import { WeakPointsActivity } from '../../activity/weak_points/weak_points_activ
 import { WritingCourseEditorActivity } from '../../activity/writing_course/writing_course_editor_activity';
 import { OptionModel } from '../../model/option';
 import { StudyPlanStatisticsModel } from '../../model/study_plan';
+import type { LazyComponent } from '../../view/lazy/lazy_component';
 import { onGenerateRoute, routeTable } from '../routes';
 
 // Every screen the app can reach, in the order names are compared.
@@ -61,6 +62,9 @@ const options = [new OptionModel('日常交流', '1', false, 3500)];
 const conversation = { isChild: null, bizType: '', courseId: null, courseChapterId: null, planId: null, taskId: null };
 
 type Screen = ComponentType<never>;
+
+// The first arguments each name is pushed with below.
+const ARGUMENTS: Record<string, unknown> = {};
 
 // Each route with the arguments its pushers send, and the screen and parameters it must build.
 const PUSHES: Array<[string, unknown, Screen, Record<string, unknown>]> = [
@@ -121,6 +125,7 @@ const PUSHES: Array<[string, unknown, Screen, Record<string, unknown>]> = [
   ['system_settings', undefined, SystemSettingsActivity, {}],
   ['vip', undefined, VIPActivity, {}],
 ];
+for (const [name, args] of PUSHES) if (!(name in ARGUMENTS)) ARGUMENTS[name] = args;
 
 describe('the route table', () => {
   test('holds every screen once, in the order names are compared', () => {
@@ -131,10 +136,18 @@ describe('the route table', () => {
     expect([...new Set(PUSHES.map(([name]) => name))].sort()).toEqual([...NAMES].sort());
   });
 
-  test.each(PUSHES)('"%s" pushed with %j builds its screen with the pushed values', (name, args, screen, props) => {
+  test.each(PUSHES)('"%s" pushed with %j builds its screen with the pushed values', async (name, args, screen, props) => {
     const element = onGenerateRoute({ name, arguments: args })?.builder();
-    expect(element?.type).toBe(screen);
+    // A screen the start never shows comes as a stand-in that fetches its code.
+    const type = element?.type as Screen | LazyComponent<object> | undefined;
+    const built = type !== undefined && 'load' in type ? await type.load() : type;
+    expect(built).toBe(screen);
     expect(element?.props).toEqual(props);
+  });
+
+  test('only the screens of the start are in the first script', () => {
+    const lazy = routeTable.filter((entry) => 'load' in (entry.build(ARGUMENTS[entry.name]).type as object)).map((entry) => entry.name);
+    expect(NAMES.filter((name) => !lazy.includes(name))).toEqual(['splash', 'login', 'main']);
   });
 
   test.each([

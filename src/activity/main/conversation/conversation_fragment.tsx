@@ -16,7 +16,6 @@ import { PageVisibleContext } from '../page_visible_context';
 import { ClipSwitcher } from './clip_switcher';
 import type { OverloadViewHandle } from './overload_view';
 import { OverloadView } from './overload_view';
-import { ROUTE_START_CONVERSATION } from './start_conversation_activity';
 import { TutorVideo, loadClips } from './tutor_video';
 
 const TAG = 'ConversationFragment';
@@ -159,7 +158,7 @@ export function ConversationFragment() {
 
   console.log(`[首页] build=${JSON.stringify({ greeting, showChildren, playing: playing.current, visible })}`);
 
-  const open = (args: Record<string, unknown>) => void pushOnTap(context, ROUTE_START_CONVERSATION, args);
+  const open = (args: Record<string, unknown>) => void pushOnTap(context, 'start_conversation', args);
   return (
     <View style={styles.page}>
       <TutorVideo

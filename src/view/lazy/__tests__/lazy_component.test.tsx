@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { renderNavigatedScreen } from '../../../test_support/navigated_screen';
+import { renderScreen } from '../../../test_support/render_screen';
 import { lazyScreen } from '../../../route/lazy_screen';
 import type { LazyFrameProps } from '../lazy_component';
 import { lazyComponent } from '../lazy_component';
@@ -37,7 +37,6 @@ describe('a lazily loaded component', () => {
   });
 
   test('a failed fetch shows the failure view; its retry fetches again and a second failure shows it again', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     const { fetch, calls } = manualFetch();
     const Lazy = lazyComponent(fetch, Frame);
     render(<Lazy name="offline" />);
@@ -80,10 +79,9 @@ describe('a lazily loaded component', () => {
 
 describe('a lazily loaded screen', () => {
   test('offline it shows the empty view under a return icon; a tap on it loads the screen', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     const { fetch, calls } = manualFetch();
     const Screen = lazyScreen(fetch);
-    renderNavigatedScreen(<Screen name="screen" />);
+    renderScreen(<Screen name="screen" />);
     expect(screen.getByTestId('list-loading')).toBeTruthy();
     await act(async () => calls[0]?.reject(new Error('offline')));
     expect(screen.getByText('当前暂无数据')).toBeTruthy();
