@@ -1,6 +1,9 @@
-// Everything CI checks, in order: lint, types, unit tests, the web build, end-to-end tests.
+// Everything CI checks, in order: lint, types, unit tests, the web build, the device bundle,
+// end-to-end tests.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function e2eFiles() {
   return readdirSync('e2e')
@@ -10,11 +13,14 @@ function e2eFiles() {
 }
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
+// The Android (Hermes) bundle only has to build; it goes to a folder that is removed afterwards.
+const androidDir = mkdtempSync(join(tmpdir(), 'hitamsel-android-'));
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['unit tests', 'npx', ['jest', '--ci']],
   ['web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDir]],
   ['end-to-end tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...e2eFiles()]],
 ];
 
@@ -30,6 +36,8 @@ for (const [name, command, args] of steps) {
     if (name === 'web build') break;
   }
 }
+
+rmSync(androidDir, { recursive: true, force: true });
 
 if (failed.length > 0) {
   console.log(`\nFailed: ${failed.join(', ')}`);
