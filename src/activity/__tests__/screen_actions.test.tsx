@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { fail, ok } from '../../../server/types';
 import type { Reply } from '../../../server/types';
@@ -11,7 +11,6 @@ import { testServices } from '../../platform/test_services';
 import { renderScreen, routeNames } from '../../test_support/render_screen';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
-import { toastEntries } from '../../util/toast';
 import { ContactUsActivity } from '../contact_us/contact_us_activity';
 import { MyFragment } from '../main/my/my_fragment';
 import { PrivateCustomClassDetailsActivity } from '../private_course/private_custom_class_details_activity';
@@ -36,11 +35,9 @@ const timeSheet = jest.mocked(showSelectorTime);
 const stand = withStandInServer();
 const originalTimeout = Config.requestTimeoutMs;
 const REQUEST_TIMEOUT_MS = 400;
-let toastBaseline = 0;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  toastBaseline = Math.max(0, ...toastEntries().map((entry) => entry.id));
   testServices().permissions.statuses.calendar = 'granted';
   testServices().preferencesStore.items.set('is_agree_first_privacy', 'true');
   ConversationHttp.clearCaches();
@@ -49,13 +46,15 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   Config.requestTimeoutMs = originalTimeout;
   for (const entry of dialogEntries()) act(() => entry.onDismiss());
   jest.restoreAllMocks();
 });
 
-const newToasts = () => toastEntries().filter((entry) => entry.id > toastBaseline && !entry.dismissed).map((entry) => entry.text);
-const settle = () => act(() => new Promise((done) => setTimeout(done, 50)));
+/** Whether a toast bar with this text is on the screen. */
+const toastShows = (text: string) => screen.queryAllByTestId('toast-bar').some((bar) => within(bar).queryByText(text) !== null);
+const settle = () => act(() => new Promise((done) => setTimeout(done, 10)));
 
 interface Action {
   name: string;
@@ -210,6 +209,20 @@ async function runOnce(action: Action, requestsBefore: number): Promise<void> {
   await settle();
 }
 
+/**
+ * Waits for the request on the real clock; only when nothing else moves does the fake clock go
+ * on by a millisecond (for steps before the request that pause on a timer).
+ */
+async function arrived(path: string): Promise<void> {
+  for (let turn = 1; stand.server.requestsTo(path).length === 0; turn++) {
+    if (turn > 50_000) throw new Error(`no request to ${path}`);
+    await act(async () => {
+      await new Promise((done) => setImmediate(done));
+      if (turn % 50 === 0) await jest.advanceTimersByTimeAsync(1);
+    });
+  }
+}
+
 /** The screen still takes the tap: the same action sends its request again. */
 async function stillUsable(action: Action): Promise<void> {
   const sent = stand.server.requestsTo(action.path).length;
@@ -227,7 +240,12 @@ describe.each(actions)('$name', (action) => {
     expect(dialogEntries()).toHaveLength(0);
     if (action.signsOut) {
       await waitFor(() => expect(routeNames()).toEqual(['login']));
-      expect(newToasts()).toEqual([]);
+      // Time for a message that should not come.
+      await act(() => new Promise((done) => setTimeout(done, 50)));
+      // The sign-in page alone: no message, no spinner over it.
+      expect(screen.getByTestId('login-page')).toBeTruthy();
+      expect(screen.queryAllByTestId('toast-bar')).toHaveLength(0);
+      expect(screen.queryByTestId('loading-dialog')).toBeNull();
       expect(await Preferences.token()).toBe('');
     } else {
       expect(routeNames()).toEqual(['screen']);
@@ -239,18 +257,23 @@ describe.each(actions)('$name', (action) => {
     await start(action);
     stand.server.override(action.path, fail(500, '服务器开小差'));
     await runOnce(action, 0);
-    expect(dialogEntries()).toHaveLength(0);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    await waitFor(() => expect(toastShows('服务器开小差')).toBe(true));
     await stillUsable(action);
   });
 
   test('no answer until the time-out closes the spinner and the screen takes the next tap', async () => {
     await start(action);
+    // The server holds the request; the time-out runs on a fake clock.
+    stand.server.override(action.path, () => new Promise<Reply>(() => undefined));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     Config.requestTimeoutMs = REQUEST_TIMEOUT_MS;
-    const late = (): Promise<Reply> => new Promise((answer) => setTimeout(() => answer(ok({})), REQUEST_TIMEOUT_MS * 3));
-    stand.server.override(action.path, late);
-    await runOnce(action, 0);
-    // The spinner is up until the request gives up, then gone.
-    await waitFor(() => expect(dialogEntries()).toHaveLength(0), { timeout: REQUEST_TIMEOUT_MS * 5 });
+    await action.run();
+    await arrived(action.path);
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    jest.useRealTimers();
     await stillUsable(action);
   });
 });
