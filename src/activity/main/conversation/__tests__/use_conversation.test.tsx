@@ -4,6 +4,8 @@ import { HttpResult } from '../../../../http/config/http_result';
 import { ConversationHelper } from '../../../../manager/conversation_helper';
 import type { FakeCollaborators } from '../../../../manager/conversation/__tests__/fake_collaborators';
 import { freshEngineWithFakes, settle } from '../../../../manager/conversation/__tests__/fake_collaborators';
+import { ConversationSettingsConfigModel } from '../../../../model/conversation_settings_config_model';
+import { OptionModel } from '../../../../model/option';
 import { ManualContext } from '../../../../screen/context';
 import { InputButton } from '../input_button';
 import { MessageView } from '../message_view';
@@ -31,6 +33,28 @@ async function disposeShared(): Promise<void> {
 
 function buttons(): string[] {
   return screen.queryAllByRole('button').map((button) => String(button.props.accessibilityLabel ?? ''));
+}
+
+let renders = 0;
+/** Renders again at every counted report, since its pick holds the count. */
+function ImmersiveFlag() {
+  renders += 1;
+  const { immersive } = useConversation((engine, seen) => ({ immersive: engine.isImmersiveMode(), seen }), {
+    setting: (code) => code === 'chat_interface_style',
+  });
+  return <Text testID="immersive">{String(immersive)}</Text>;
+}
+
+let lookRenders = 0;
+/** A new but equal pick at every report. */
+function ImmersiveLook() {
+  lookRenders += 1;
+  const look = useConversation((engine) => ({ immersive: engine.isImmersiveMode() }), { setting: true });
+  return <Text testID="look">{String(look.immersive)}</Text>;
+}
+
+function switchSetting(code: string, on: boolean): ConversationSettingsConfigModel {
+  return new ConversationSettingsConfigModel(code, code, 'switch', [new OptionModel('开', '1', on), new OptionModel('关', '0', !on)]);
 }
 
 function PlayingFlag() {
@@ -117,5 +141,34 @@ describe('screens follow the shared engine across dispose', () => {
     expect(screen.getByTestId('playing').props.children).toBe('true');
     view.unmount();
     expect(second.playingChangeListeners).toHaveLength(0);
+  });
+
+  test('only the reports a reader follows count: others neither re-read nor render it', async () => {
+    const engine = await bindShared('Hi');
+    renders = 0;
+    render(<ImmersiveFlag />);
+    const afterMount = renders;
+    // Other settings, the messages and the playing flag change nothing it shows.
+    act(() => {
+      engine.checkSetting(switchSetting('translation', true));
+      engine.refreshMessage(true);
+      void engine.stopAudio();
+    });
+    expect(renders).toBe(afterMount);
+    act(() => engine.checkSetting(new ConversationSettingsConfigModel('对话模式', 'chat_interface_style', 'list', [new OptionModel('沉浸模式', '11908', true)])));
+    expect(screen.getByTestId('immersive').props.children).toBe('true');
+    expect(renders).toBe(afterMount + 1);
+  });
+
+  test('a counted report that leaves the pick equal field by field does not render again', async () => {
+    const engine = await bindShared('Hi');
+    lookRenders = 0;
+    render(<ImmersiveLook />);
+    const afterMount = lookRenders;
+    act(() => engine.callSettingChangeListener('chat_interface_style'));
+    expect(lookRenders).toBe(afterMount);
+    act(() => engine.checkSetting(new ConversationSettingsConfigModel('对话模式', 'chat_interface_style', 'list', [new OptionModel('沉浸模式', '11908', true)])));
+    expect(screen.getByTestId('look').props.children).toBe('true');
+    expect(lookRenders).toBe(afterMount + 1);
   });
 });
