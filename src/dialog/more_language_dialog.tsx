@@ -4,8 +4,7 @@ import { ScrollView } from 'react-native';
 import { MORE_LANGUAGES_ID, refreshConversation, settingDeps } from '../activity/conversation_settings/setting_actions';
 import { OptionGrid } from '../activity/conversation_settings/option_grid';
 import { Picture } from '../view/image/picture';
-import { as } from '../http/config/http_result';
-import { OptionModel } from '../model/option';
+import type { OptionModel } from '../model/option';
 import { Navigator } from '../route/navigator';
 import type { ScreenContext } from '../screen/context';
 import { useScreenContext } from '../screen/context';
@@ -15,12 +14,6 @@ import type { DialogHandle } from './dialog_store';
 import { openDialog } from './dialog_store';
 
 const r = (length: number) => ScreenUtil.r(length);
-
-const asOptions = (data: unknown): OptionModel[] =>
-  as.list(data).map((item) => {
-    if (!(item instanceof OptionModel)) throw new TypeError('a language is not an option');
-    return item;
-  });
 
 export interface MoreLanguageDialogProps {
   code: string;
@@ -64,7 +57,7 @@ export function MoreLanguageDialog({ code, title, options, selected, onChoice, c
       .languageList(context)
       .then((result) => {
         if (!context.mounted) return;
-        result.getDataOrShowError(asOptions, context, (languages) => {
+        result.getDataOrShowError(context, (languages) => {
           setState((old) => {
             const chosen = old.chosen ?? firstSelected(languages);
             console.log(`_option2=${chosen?.id ?? 'null'}`);
@@ -84,7 +77,7 @@ export function MoreLanguageDialog({ code, title, options, selected, onChoice, c
       { blocking: true },
     );
     if (result === null) return;
-    result.getDataOrShowError(as.any, context, () => {
+    result.getDataOrShowError(context, () => {
       setState((old) => ({ ...old, chosen: language }));
       onChoice(language);
     });

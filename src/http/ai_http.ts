@@ -1,5 +1,8 @@
 import { getLocales } from 'expo-localization';
 import { UmengHelper } from '../manager/umeng_helper';
+import type { AiAnswer, PolishAnswer } from '../model/ai_answer';
+import type { JsonMap } from '../model/json_read';
+import { isJsonMap, jsonMap, requiredTextOf, textOrEmpty, textOrNone } from '../model/json_read';
 import { StudyPlanCourseRecommendedModel, StudyPlanStatisticsModel } from '../model/study_plan';
 import { jsonKeyOrder } from '../util/json_key_order';
 import { logException, stackOf } from '../util/log';
@@ -54,8 +57,6 @@ const chatTypes = new Set<string>(CHAT_TYPES);
 const pictureBookTypes = new Set<string>(PICTURE_BOOK_TYPES);
 const oneShotTypes = new Set<string>(ONE_SHOT_TYPES);
 
-type JsonMap = Record<string, unknown>;
-
 // Deprecated language subtags and their preferred values (IANA language subtag registry).
 const PREFERRED_LANGUAGE: Record<string, string> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
 
@@ -71,14 +72,6 @@ export function myLanguage(): string {
   return PREFERRED_LANGUAGE[lower] ?? lower;
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
 /** Decodes JSON; an answer that is not valid JSON is tried once more with its raw line feeds escaped. */
 function decodeWithRetry(answer: string): unknown {
   try {
@@ -89,17 +82,6 @@ function decodeWithRetry(answer: string): unknown {
   }
 }
 
-function mapOf(value: unknown): JsonMap {
-  if (!isMap(value)) throw new TypeError(`${textForm(value)} is not a map`);
-  return value;
-}
-
-function requiredText(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
 /** The AI endpoint "v1/ai/send": one request of one business type, read as an event stream. */
 export class AiHttp extends Http {
   private bizType = '';
@@ -107,7 +89,8 @@ export class AiHttp extends Http {
   private answer = '';
   private errorEvent: JsonMap | null = null;
 
-  async aiGenerator(bizType: string, userQuery: string, options: AiGeneratorOptions = {}): Promise<HttpResult> {
+  /** The data is the decoded answer of a one-shot type (`AiAnswers`); the streamed types leave it unread. */
+  async aiGenerator<B extends string>(bizType: B, userQuery: string, options: AiGeneratorOptions = {}): Promise<HttpResult<AiAnswer<B>>> {
     this.bizType = bizType;
     this.callback = options.commonTalkEventStream ?? null;
     this.answer = '';
@@ -138,16 +121,16 @@ export class AiHttp extends Http {
     const answer = this.answer.trim();
     console.log(`响应信息 data=${answer}`);
     if (answer !== '') {
-      this.decodeAnswer(answer, result);
-    } else if (this.errorEvent !== null) {
-      this.applyErrorEvent(this.errorEvent, result);
+      // The business type decides the answer's model: the one place that ties the two together.
+      return this.decodeAnswer(answer, result) as HttpResult<AiAnswer<B>>;
     }
-    return result;
+    if (this.errorEvent !== null) this.applyErrorEvent(this.errorEvent, result);
+    return result as HttpResult<AiAnswer<B>>;
   }
 
   private async onLine(line: string): Promise<unknown> {
     const event: unknown = JSON.parse(line);
-    const map = isMap(event) ? event : {};
+    const map = isJsonMap(event) ? event : {};
     const kind = textOrEmpty(map.event);
     const type = this.bizType;
     if (oneShotTypes.has(type)) {
@@ -169,7 +152,7 @@ export class AiHttp extends Http {
     const call = this.callback;
     switch (kind) {
       case 'text_chunk':
-        await call?.('text', textOrEmpty(isMap(map.data) ? map.data.text : null), false);
+        await call?.('text', textOrEmpty(isJsonMap(map.data) ? map.data.text : null), false);
         return;
       case 'message':
       case 'message_end': {
@@ -214,82 +197,76 @@ export class AiHttp extends Http {
     UmengHelper.instance.captureException('AiHttp', error, stackOf(error), { bugDesc: this.bizType });
   }
 
-  private decodeAnswer(answer: string, result: HttpResult): void {
+  private decodeAnswer(answer: string, result: HttpResult): HttpResult {
     switch (this.bizType) {
       case 'translation':
         try {
-          const decoded = mapOf(decodeWithRetry(answer));
-          result.data = decoded.translation ?? null;
+          return result.withData(textOrNone(jsonMap(decodeWithRetry(answer)).translation));
         } catch (error) {
           this.fail('[聊天] ❌翻译 e=', error);
-          result.data = answer;
+          return result.withData(answer);
         }
-        return;
       case 'suggested':
         try {
-          const decoded = mapOf(decodeWithRetry(answer));
-          if ('suggested_answer' in decoded) result.data = decoded.suggested_answer;
-          else if ('suggeted_answer' in decoded) result.data = decoded.suggeted_answer;
+          const decoded = jsonMap(decodeWithRetry(answer));
+          if ('suggested_answer' in decoded) return result.withData(textOrNone(decoded.suggested_answer));
+          if ('suggeted_answer' in decoded) return result.withData(textOrNone(decoded.suggeted_answer));
+          return result.withData(textOrNone(result.data));
         } catch (error) {
           this.fail('[聊天] ❌助答 e=', error);
-          result.data = answer;
+          return result.withData(answer);
         }
-        return;
       case 'polish': {
         let contentPolished = '';
         try {
-          const decoded = mapOf(decodeWithRetry(answer));
+          const decoded = jsonMap(decodeWithRetry(answer));
           contentPolished = textOrEmpty(decoded.content_polished);
           const reason = decoded.reason;
           const reasonText = Array.isArray(reason) ? reason.map(textForm).join('\n\n') : textOrEmpty(reason);
-          result.data = { content_polished: contentPolished, reason: reasonText };
+          return result.withData<PolishAnswer>({ content_polished: contentPolished, reason: reasonText });
         } catch (error) {
           this.fail('[聊天] ❌润色 e=', error);
-          result.data = { content_polished: contentPolished, reason: '' };
+          return result.withData<PolishAnswer>({ content_polished: contentPolished, reason: '' });
         }
-        return;
       }
       case 'grammar_vocabulary_evaluation':
         try {
-          result.data = mapOf(decodeWithRetry(answer));
+          return result.withData(jsonMap(decodeWithRetry(answer)));
         } catch (error) {
           this.fail('[聊天] ❌评分 e=', error);
-          result.data = {};
+          return result.withData<JsonMap>({});
         }
-        return;
       case 'course_writing':
         try {
-          result.data = mapOf(JSON.parse(answer)).optimized ?? null;
+          return result.withData(textOrNone(jsonMap(JSON.parse(answer)).optimized));
         } catch (error) {
           this.fail(null, error);
-          result.data = answer;
+          return result.withData(answer);
         }
-        return;
       default:
-        this.decodeOther(answer, result);
+        return this.decodeOther(answer, result);
     }
   }
 
   /** The answers whose failure leaves no data. */
-  private decodeOther(answer: string, result: HttpResult): void {
+  private decodeOther(answer: string, result: HttpResult): HttpResult {
     try {
       switch (this.bizType) {
         case 'vocabulary_size':
-          result.data = StudyPlanStatisticsModel.fromJson(mapOf(JSON.parse(answer)), jsonKeyOrder(answer));
-          return;
+          return result.withData(StudyPlanStatisticsModel.fromJson(jsonMap(JSON.parse(answer)), jsonKeyOrder(answer)));
         case 'study_plan_course_recommended': {
           const decoded: unknown = JSON.parse(answer);
           if (!Array.isArray(decoded)) throw new TypeError('the suggestion is not a list');
-          result.data = decoded.map((item) => {
-            const map = mapOf(item);
-            return new StudyPlanCourseRecommendedModel(requiredText(map, 'study_time'), requiredText(map, 'course'), requiredText(map, 'duration'));
+          const slots = decoded.map((item) => {
+            const map = jsonMap(item);
+            return new StudyPlanCourseRecommendedModel(requiredTextOf(map, 'study_time'), requiredTextOf(map, 'course'), requiredTextOf(map, 'duration'));
           });
-          return;
+          return result.withData(slots);
         }
         case 'word_generator': {
           const decoded: unknown = JSON.parse(answer);
           const words: string[] = [];
-          if (isMap(decoded)) {
+          if (isJsonMap(decoded)) {
             for (const value of Object.values(decoded)) {
               if (!Array.isArray(value)) continue;
               for (const item of value) {
@@ -298,18 +275,17 @@ export class AiHttp extends Http {
               }
             }
           }
-          result.data = words.join(',');
-          return;
+          return result.withData(words.join(','));
         }
         case 'word_scene_generator':
-          result.data = JSON.parse(answer) as unknown;
-          return;
+          // A scene that is not a map fails where the caller asks for it.
+          return result.withData(JSON.parse(answer) as unknown).read(jsonMap);
         default:
-          return;
+          return result;
       }
     } catch (error) {
       this.fail(null, error);
-      result.data = null;
+      return result.withData();
     }
   }
 }

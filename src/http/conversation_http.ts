@@ -2,6 +2,8 @@ import { UmengHelper } from '../manager/umeng_helper';
 import { ConversationModel } from '../model/conversation_model';
 import type { ConversationMessageModel } from '../model/conversation_message_model';
 import { ConversationSettingsConfigModel } from '../model/conversation_settings_config_model';
+import type { SettingsGroups } from '../model/conversation_settings_config_model';
+import { isJsonMap, jsonList, jsonMap, mapOrEmpty, textOrEmpty } from '../model/json_read';
 import { OptionModel } from '../model/option';
 import { UserOnboardingConfigModel } from '../model/user_onboarding';
 import { services } from '../platform/services';
@@ -15,25 +17,9 @@ import { HttpResult } from './config/http_result';
 import { FileHttp } from './file_http';
 import { Http } from './http';
 
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function mapOf(value: unknown): JsonMap {
-  if (!isMap(value)) throw new TypeError(`${textForm(value)} is not a map`);
-  return value;
-}
-
-function listOf(value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`${textForm(value)} is not a list`);
-  return value;
-}
-
 /** A result made without a request. */
-function localResult(data: unknown, code = 0): HttpResult {
-  return new HttpResult(code, '', data);
+function localResult<T>(data: T | null, code = 0): HttpResult<T> {
+  return new HttpResult<T>(code, '', data);
 }
 
 /** Prints and reports a reply that could not be read. */
@@ -56,78 +42,72 @@ export class ConversationHttp extends Http {
   }
 
   /** The greeting of a conversation. */
-  async parameters(context: ScreenContext | null, bizType: string): Promise<HttpResult> {
+  async parameters(context: ScreenContext | null, bizType: string): Promise<HttpResult<string>> {
     const result = await HttpRequest.postForm('v1/ai/parameters', { biz_type: bizType });
-    if (result.succeeded) {
-      try {
-        const greeting = mapOf(result.data).greeting;
-        if (typeof greeting !== 'string') throw new TypeError('"greeting" is not a text');
-        result.data = greeting;
-      } catch (error) {
-        readFailed(error, 'v1/ai/parameters');
-        result.data = '';
-      }
-    } else {
+    if (!result.succeeded) {
       result.checkNeedLogin(context);
-      result.data = null;
+      return result.withData<string>();
     }
-    return result;
+    try {
+      const greeting = jsonMap(result.data).greeting;
+      if (typeof greeting !== 'string') throw new TypeError('"greeting" is not a text');
+      return result.withData(greeting);
+    } catch (error) {
+      readFailed(error, 'v1/ai/parameters');
+      return result.withData('');
+    }
   }
 
-  async changeTopic(context: ScreenContext | null, bizType: string): Promise<HttpResult> {
+  /** The data is the reply's, unread. */
+  async changeTopic(context: ScreenContext | null, bizType: string): Promise<HttpResult<unknown>> {
     const result = await HttpRequest.postForm('v1/ai/change_topic', { biz_type: bizType });
     if (!result.succeeded) result.checkNeedLogin(context);
     return result;
   }
 
   /** Two groups: "language" and "chat_difficulty" first, every other setting second. */
-  async conversationSettingsConfig(context: ScreenContext | null): Promise<HttpResult> {
+  async conversationSettingsConfig(context: ScreenContext | null): Promise<HttpResult<SettingsGroups>> {
     const result = await HttpRequest.postForm('v1/chat_setting/index', {});
-    if (result.checkNeedLogin(context)) {
-      result.data = [];
-      return result;
-    }
+    if (result.checkNeedLogin(context)) return result.withData<SettingsGroups>([]);
     const first: ConversationSettingsConfigModel[] = [];
     const second: ConversationSettingsConfigModel[] = [];
     try {
-      for (const item of listOf(result.data)) {
+      for (const item of jsonList(result.data)) {
         console.log(`value=${textForm(item)}`);
-        const setting = ConversationSettingsConfigModel.fromJson(mapOf(item));
+        const setting = ConversationSettingsConfigModel.fromJson(jsonMap(item));
         if (setting.code === '') break;
         (setting.code === 'language' || setting.code === 'chat_difficulty' ? first : second).push(setting);
       }
     } catch (error) {
       readFailed(error, 'v1/chat_setting/index');
     }
-    result.data = [first, second];
-    return result;
+    return result.withData([first, second]);
   }
 
-  async saveConversationSettings(context: ScreenContext | null, code: string, optionId: string): Promise<HttpResult> {
+  /** The data is the reply's, unread. */
+  async saveConversationSettings(context: ScreenContext | null, code: string, optionId: string): Promise<HttpResult<unknown>> {
     const result = await HttpRequest.postForm('v1/chat_setting/create', { [code]: optionId });
     result.checkNeedLogin(context);
     return result;
   }
 
   /** The languages offered; kept after the first non-empty answer. */
-  async languageList(context: ScreenContext | null): Promise<HttpResult> {
+  async languageList(context: ScreenContext | null): Promise<HttpResult<OptionModel[]>> {
     await ConversationHttp.checkCacheOwner();
     if (ConversationHttp._languageList.length > 0) return localResult(ConversationHttp._languageList);
     const result = await HttpRequest.postForm('v1/chat_setting/language_list', {});
-    if (result.succeeded) {
-      const options: OptionModel[] = [];
-      try {
-        for (const item of listOf(result.data)) options.push(OptionModel.fromJson(mapOf(item)));
-      } catch (error) {
-        readFailed(error, 'v1/chat_setting/language_list');
-      }
-      result.data = options;
-      if (options.length > 0) ConversationHttp._languageList = options;
-    } else {
+    if (!result.succeeded) {
       result.checkNeedLogin(context);
-      result.data = null;
+      return result.withData<OptionModel[]>();
     }
-    return result;
+    const options: OptionModel[] = [];
+    try {
+      for (const item of jsonList(result.data)) options.push(OptionModel.fromJson(jsonMap(item)));
+    } catch (error) {
+      readFailed(error, 'v1/chat_setting/language_list');
+    }
+    if (options.length > 0) ConversationHttp._languageList = options;
+    return result.withData(options);
   }
 
   async saveLearning(
@@ -141,7 +121,7 @@ export class ConversationHttp extends Http {
     message: ConversationMessageModel,
     planId: string | null | undefined,
     taskId: string | null | undefined,
-  ): Promise<HttpResult> {
+  ): Promise<HttpResult<unknown>> {
     const form: FormFields = {
       learning_stage: learningStage,
       learning_at: String(Math.floor(services().now() / 1000)),
@@ -162,13 +142,18 @@ export class ConversationHttp extends Http {
   }
 
   /** Uploads the recording, then posts the evaluation; without a pronunciation result nothing is sent. */
-  async saveEvaluation(context: ScreenContext | null, conversationId: string, grammarVocabularyResult: string, message: ConversationMessageModel): Promise<HttpResult> {
+  async saveEvaluation(
+    context: ScreenContext | null,
+    conversationId: string,
+    grammarVocabularyResult: string,
+    message: ConversationMessageModel,
+  ): Promise<HttpResult<unknown>> {
     const kouyu = message.kouyu;
     if (kouyu === null) return localResult(null, -100);
     let attachmentId = '';
     if (kouyu.audioPath !== '') {
       const upload = await FileHttp.uploadFile(context, '11930', kouyu.audioPath);
-      attachmentId = upload.data === null || upload.data === undefined ? '' : textForm(upload.data);
+      attachmentId = textOrEmpty(upload.data);
     }
     const result = await HttpRequest.postForm('v1/st/evaluation', {
       user_query: message.text,
@@ -185,51 +170,42 @@ export class ConversationHttp extends Http {
   }
 
   /** One page of the learning record, flattened, with whether more pages follow. */
-  async learningRecordList(context: ScreenContext | null, page: number): Promise<HttpResult> {
+  async learningRecordList(context: ScreenContext | null, page: number): Promise<HttpResult<ConversationModel[]>> {
     const result = await HttpRequest.postForm('v1/learning/list', { page: String(page) });
-    if (result.checkNeedLogin(context)) {
-      result.data = null;
-      return result;
-    }
-    if (!result.succeeded) {
-      result.data = null;
-      return result;
-    }
+    if (result.checkNeedLogin(context) || !result.succeeded) return result.withData<ConversationModel[]>();
     try {
-      const data = isMap(result.data) ? result.data : {};
+      const data = mapOrEmpty(result.data);
       const lastPage = data.last_page ?? page;
       if (typeof lastPage !== 'number' || !Number.isInteger(lastPage)) throw new TypeError('"last_page" is not a whole number');
       const rows: ConversationModel[] = [];
-      for (const group of listOf(data.data ?? [])) {
-        for (const item of listOf(mapOf(group).item ?? [])) rows.push(ConversationModel.fromJson(mapOf(item)));
+      for (const group of jsonList(data.data ?? [])) {
+        for (const item of jsonList(jsonMap(group).item ?? [])) rows.push(ConversationModel.fromJson(jsonMap(item)));
       }
-      result.data = rows;
-      result.hasMore = page < lastPage;
+      const rowsResult = result.withData(rows);
+      rowsResult.hasMore = page < lastPage;
+      return rowsResult;
     } catch (error) {
       // A page that breaks the expected shape shows as a failed page rather than breaking the list.
       readFailed(error, 'v1/learning/list');
-      result.code = -1;
-      result.msg = String(error);
-      result.data = null;
+      return new HttpResult<ConversationModel[]>(-1, String(error), null, result.isTransport);
     }
-    return result;
   }
 
   /** One onboarding step; the first reply fills every step, so later steps come from memory. */
-  async userOnboardingConfig(code: string): Promise<HttpResult> {
+  async userOnboardingConfig(code: string): Promise<HttpResult<UserOnboardingConfigModel>> {
     await ConversationHttp.checkCacheOwner();
     const cached = ConversationHttp._userOnboardingConfigMap.get(code);
     if (cached !== undefined) return localResult(cached);
     const result = await HttpRequest.postForm('v1/guiding/index', {});
     const steps = ConversationHttp._userOnboardingConfigMap;
     try {
-      for (const [key, value] of Object.entries(mapOf(result.data))) {
-        if (isMap(value)) {
+      for (const [key, value] of Object.entries(jsonMap(result.data))) {
+        if (isJsonMap(value)) {
           console.log(`code=${key}, value=${textForm(value)}`);
           steps.set(key, UserOnboardingConfigModel.fromJson(value));
         } else if (Array.isArray(value)) {
           for (const item of value) {
-            const map = mapOf(item);
+            const map = jsonMap(item);
             const itemCode = textForm(map.code);
             console.log(`code=${itemCode}, value=${textForm(map)}`);
             steps.set(itemCode, UserOnboardingConfigModel.fromJson(map));
@@ -239,8 +215,7 @@ export class ConversationHttp extends Http {
     } catch (error) {
       readFailed(error, 'v1/guiding/index');
     }
-    result.data = steps.get(code) ?? null;
-    return result;
+    return result.withData(steps.get(code) ?? null);
   }
 
   async saveUserOnboarding(
@@ -249,7 +224,7 @@ export class ConversationHttp extends Http {
     learningGoals: string[],
     vocabularyDifficulty: string,
     topicsOfInterest: string[],
-  ): Promise<HttpResult> {
+  ): Promise<HttpResult<unknown>> {
     const result = await HttpRequest.postForm('v1/guiding/create', {
       language,
       vocabulary_difficulty: vocabularyDifficulty,

@@ -1,5 +1,6 @@
 import { UmengHelper } from '../manager/umeng_helper';
-import { OssModel } from '../model/oss_model';
+import { jsonMap, jsonText, textOrEmpty } from '../model/json_read';
+import { attachmentIdOf, OssModel } from '../model/oss_model';
 import { MethodChannel } from '../platform/host/channels';
 import { services } from '../platform/services';
 import type { ScreenContext } from '../screen/context';
@@ -8,7 +9,7 @@ import { Preferences } from '../util/preferences';
 import { textForm } from '../util/text_form';
 import type { FormFields } from './config/http_request';
 import { HttpRequest } from './config/http_request';
-import { as, HttpResult } from './config/http_result';
+import { HttpResult } from './config/http_result';
 import { Http } from './http';
 
 /** Upload business types. */
@@ -18,6 +19,9 @@ export const UploadBizType = {
   textImage: '11929',
   avatar: '11582',
 } as const;
+
+/** The data of an upload: the text read from a photo ("11929"), else the attachment id. */
+export type UploadData<B extends string> = B extends typeof UploadBizType.textImage ? string : string | number;
 
 const uploadChannel = new MethodChannel('method/alibaba/upload');
 
@@ -35,8 +39,7 @@ function storedWhole(value: unknown, key: string): number | null {
 
 function statusOf(reply: Record<string, unknown>): string {
   const key = 'Status' in reply ? 'Status' : 'code' in reply ? 'code' : null;
-  const value = key === null ? null : reply[key];
-  return value === undefined || value === null ? '' : textForm(value);
+  return textOrEmpty(key === null ? null : reply[key]);
 }
 
 /**
@@ -51,19 +54,20 @@ function failureCode(status: string): number {
 /** Speech credentials per business type, and uploads through the native uploader. */
 export class FileHttp extends Http {
   /** See the instance method; a new group per call. */
-  static nls(context: ScreenContext | null | undefined, bizType?: string | null, options: { isForce?: boolean } = {}): Promise<HttpResult> {
+  static nls(context: ScreenContext | null | undefined, bizType?: string | null, options: { isForce?: boolean } = {}): Promise<HttpResult<unknown>> {
     return new FileHttp().nls(context, bizType, options);
   }
 
-  static uploadFile(context: ScreenContext | null | undefined, bizType: string, path: string): Promise<HttpResult> {
+  static uploadFile<B extends string>(context: ScreenContext | null | undefined, bizType: B, path: string): Promise<HttpResult<UploadData<B>>> {
     return new FileHttp().uploadFile(context, bizType, path);
   }
 
   /**
    * Fetches and stores the speech credentials of a business type, unless a stored set is
-   * still valid (then an empty map comes back and nothing is sent).
+   * still valid (then an empty map comes back and nothing is sent). The data is the reply's,
+   * unread by callers.
    */
-  async nls(context: ScreenContext | null | undefined, bizType?: string | null, { isForce = false }: { isForce?: boolean } = {}): Promise<HttpResult> {
+  async nls(context: ScreenContext | null | undefined, bizType?: string | null, { isForce = false }: { isForce?: boolean } = {}): Promise<HttpResult<unknown>> {
     const type = bizType ?? 'null';
     if (!isForce) {
       const expiry = await Preferences.alibabaNuiExpireTime(type);
@@ -72,12 +76,9 @@ export class FileHttp extends Http {
     const fields: FormFields = {};
     if (bizType !== undefined && bizType !== null) fields.biz_type = bizType;
     const result = await HttpRequest.postForm('v1/nls/token', fields);
-    if (result.checkNeedLogin(context) || !result.succeeded) {
-      result.data = null;
-      return result;
-    }
+    if (result.checkNeedLogin(context) || !result.succeeded) return result.withData();
     try {
-      const data = as.object(result.data);
+      const data = jsonMap(result.data);
       const appKey = storedText(data.app_key, 'app_key');
       const url = storedText(data.url, 'url');
       const token = storedText(data.token, 'token');
@@ -98,32 +99,33 @@ export class FileHttp extends Http {
   }
 
   /** Uploads one local file; the data is the attachment id, or the text read from a photo ("11929"). */
-  async uploadFile(context: ScreenContext | null | undefined, bizType: string, path: string): Promise<HttpResult> {
+  async uploadFile<B extends string>(context: ScreenContext | null | undefined, bizType: B, path: string): Promise<HttpResult<UploadData<B>>> {
     const sts = await this._sts(context, bizType);
-    if (!sts.succeeded || !(sts.data instanceof OssModel)) {
-      sts.data = null;
-      return sts;
-    }
+    const oss = sts.data;
+    if (!sts.succeeded || oss === null) return sts.withData();
     try {
       const request = {
-        ossInfo: sts.data.toJson(),
+        ossInfo: oss.toJson(),
         appInfo: await this._appInfo(bizType),
         fileInfo: await this._fileInfo(path),
       };
       const reply = await uploadChannel.invokeMethod('uploadFile', request);
       if (typeof reply !== 'string') throw new TypeError(`upload reply ${textForm(reply)} is not a text`);
       console.log(`[FileHttp] uploadFile result=${reply}`);
-      const decoded = as.object(JSON.parse(reply) as unknown);
+      const decoded = jsonMap(JSON.parse(reply) as unknown);
       const status = statusOf(decoded);
       if (status !== '0' && status !== 'Ok') {
-        const msg = decoded.msg === undefined || decoded.msg === null ? '' : textForm(decoded.msg);
+        const msg = textOrEmpty(decoded.msg);
         console.log(`[FileHttp] ❌ uploadFile code=${status}, msg=${msg}`);
         return new HttpResult(failureCode(status), msg);
       }
-      const data = bizType === UploadBizType.textImage ? decoded.content : decoded.attachment_id;
+      const isText = bizType === UploadBizType.textImage;
+      const data = isText ? decoded.content : decoded.attachment_id;
       console.log(`[FileHttp] ✅ uploadFile data=${textForm(data)}`);
       if (bizType === UploadBizType.avatar) void new Http().studentInfo(context);
-      return new HttpResult(0, '', data ?? null);
+      // The business type decides the data's kind; data of the wrong kind fails where it is asked for.
+      const uploaded = new HttpResult(0, '', data ?? null);
+      return (isText ? uploaded.read(jsonText) : uploaded.read(attachmentIdOf)) as HttpResult<UploadData<B>>;
     } catch (error) {
       console.log(`[FileHttp] ❌ uploadFile e=${String(error)}\n${stackOf(error)}`);
       UmengHelper.instance.captureException('FileHttp', error, stackOf(error), { bugDesc: 'uploadFile' });
@@ -132,20 +134,16 @@ export class FileHttp extends Http {
   }
 
   /** Short-lived storage credentials for one upload. */
-  async _sts(context: ScreenContext | null | undefined, bizType: string): Promise<HttpResult> {
+  async _sts(context: ScreenContext | null | undefined, bizType: string): Promise<HttpResult<OssModel>> {
     const result = await HttpRequest.postForm('v1/oss/sts', { biz_type: bizType });
-    if (result.checkNeedLogin(context) || !result.succeeded) {
-      result.data = null;
-      return result;
-    }
+    if (result.checkNeedLogin(context) || !result.succeeded) return result.withData();
     try {
-      result.data = OssModel.fromJson(as.object(result.data));
+      return result.withData(OssModel.fromJson(jsonMap(result.data)));
     } catch (error) {
       logException(error);
       UmengHelper.instance.captureException('FileHttp', error, stackOf(error), { bugDesc: 'sts' });
       return new HttpResult(-1, String(error), null, true);
     }
-    return result;
   }
 
   async _appInfo(bizType: string): Promise<Record<string, string>> {

@@ -4,22 +4,16 @@ import type { ScreenContext } from '../screen/context';
 import { logException, stackOf } from '../util/log';
 import { Preferences } from '../util/preferences';
 import { textForm } from '../util/text_form';
+import { isJsonMap, jsonMap, textOrEmpty, textOrNone } from '../model/json_read';
+import type { JsonMap } from '../model/json_read';
+import { VersionModel } from '../model/version_model';
 import { HttpRequest } from './config/http_request';
 import type { HttpResult } from './config/http_result';
-import { as } from './config/http_result';
 
 /** Greeting, tutor audio address and whether the children's mode is shown. */
 export type HomeConfigCallback = (greeting: string, audioUrl: string, showChildren: boolean) => void;
 
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
-function textOrNone(value: unknown): string | null {
-  return value === undefined || value === null ? null : textForm(value);
-}
-
-function readHomeConfig(data: Record<string, unknown>): [string, string, boolean] {
+function readHomeConfig(data: JsonMap): [string, string, boolean] {
   return [textOrEmpty(data.greeting), textOrEmpty(data.audio_url_chatting), textForm(data.is_show_children) === '1'];
 }
 
@@ -54,11 +48,12 @@ export class Http {
   }
 
   /** Refreshes the stored nickname and avatar. */
-  async studentInfo(context?: ScreenContext | null): Promise<HttpResult> {
+  /** The data is the reply's, unread by callers. */
+  async studentInfo(context?: ScreenContext | null): Promise<HttpResult<unknown>> {
     const result = await HttpRequest.postForm('v1/user/info', null);
     if (result.succeeded) {
       try {
-        const data = as.object(result.data);
+        const data = jsonMap(result.data);
         // A missing value keeps the stored one: the accessor only reads then.
         await Preferences.nickname(textOrNone(data.nickname));
         await Preferences.avatar(textOrNone(data.avatar));
@@ -72,7 +67,7 @@ export class Http {
     return result;
   }
 
-  async saveStudentName(context: ScreenContext | null | undefined, nickname: string): Promise<HttpResult> {
+  async saveStudentName(context: ScreenContext | null | undefined, nickname: string): Promise<HttpResult<unknown>> {
     const result = await HttpRequest.postForm('v1/user/update', { nickname });
     if (result.succeeded) await Preferences.nickname(nickname);
     else result.checkNeedLogin(context);
@@ -80,15 +75,16 @@ export class Http {
   }
 
   /** The feedback form. */
-  async contactUs(context: ScreenContext | null | undefined, content: string, mobile: string): Promise<HttpResult> {
+  async contactUs(context: ScreenContext | null | undefined, content: string, mobile: string): Promise<HttpResult<unknown>> {
     const result = await HttpRequest.postForm('v1/proposal_insert', { content, mobile });
     result.checkNeedLogin(context);
     return result;
   }
 
-  /** The caller reads the update offer from the data. */
-  async checkVersion(): Promise<HttpResult> {
-    return HttpRequest.postForm('v1/check_version', { device: 'android', version_no: await this.version_no(), type: '4' });
+  /** The update offer; data that is not a map fails where the caller asks for it. */
+  async checkVersion(): Promise<HttpResult<VersionModel>> {
+    const result = await HttpRequest.postForm('v1/check_version', { device: 'android', version_no: await this.version_no(), type: '4' });
+    return result.read((data) => VersionModel.fromData(data));
   }
 
   /**
@@ -101,7 +97,7 @@ export class Http {
       const cached = await Preferences.homeConfig();
       if (cached !== '' && cached.startsWith('{')) {
         try {
-          const [greeting, audioUrl, showChildren] = readHomeConfig(as.object(JSON.parse(cached)));
+          const [greeting, audioUrl, showChildren] = readHomeConfig(jsonMap(JSON.parse(cached)));
           if (greeting !== '' && audioUrl !== '') onHomeConfig?.(greeting, audioUrl, showChildren);
         } catch (error) {
           // A damaged cache delivers nothing; the next forced refresh replaces it.
@@ -119,8 +115,6 @@ export class Http {
     if (!result.succeeded) return;
     await Preferences.homeConfig(JSON.stringify(result.data ?? null));
     const data = result.data;
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-      onHomeConfig?.(...readHomeConfig(data as Record<string, unknown>));
-    }
+    if (isJsonMap(data)) onHomeConfig?.(...readHomeConfig(data));
   }
 }

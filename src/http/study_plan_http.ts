@@ -1,13 +1,12 @@
 import { UmengHelper } from '../manager/umeng_helper';
 import type { JsonMap } from '../model/json_read';
-import { isJsonMap } from '../model/json_read';
+import { isJsonMap, jsonMap, mapOrEmpty, textOrNone } from '../model/json_read';
 import { OptionModel } from '../model/option';
 import { StudyPlanCalendarModel, StudyPlanProModel, StudyPlanWordModel } from '../model/study_plan';
 import type { ScreenContext } from '../screen/context';
 import { insertStudyReminders } from '../util/study_reminders';
 import { logException, stackOf } from '../util/log';
 import { Permissions } from '../util/permissions';
-import { textForm } from '../util/text_form';
 import { HttpRequest } from './config/http_request';
 import type { HttpResult } from './config/http_result';
 import { Http } from './http';
@@ -48,14 +47,6 @@ function readItems<T>(items: unknown, path: string, read: (map: JsonMap) => T): 
   return out;
 }
 
-function objectOrEmpty(data: unknown): JsonMap {
-  return isJsonMap(data) ? data : {};
-}
-
-function textOrNone(value: unknown): string | null {
-  return value === undefined || value === null ? null : textForm(value);
-}
-
 /** A time range whose start and end are both set. */
 export function isCompleteStudyTime(time: StudyTime): boolean {
   const keys = Object.keys(time);
@@ -64,44 +55,43 @@ export function isCompleteStudyTime(time: StudyTime): boolean {
 
 /** The study-plan API group. Made anew for every call. */
 export class StudyPlanHttp extends Http {
-  private async read(context: ScreenContext | null | undefined, path: string, convert: (data: unknown) => unknown): Promise<HttpResult> {
+  /** A failed read carries an empty list, whatever a successful one carries. */
+  private async read<T>(context: ScreenContext | null | undefined, path: string, convert: (data: unknown) => T): Promise<HttpResult<T | []>> {
     const result = await HttpRequest.postForm(path, {});
     if (!result.succeeded) {
       result.checkNeedLogin(context);
-      result.data = [];
-      return result;
+      return result.withData<T | []>([]);
     }
-    result.data = convert(result.data);
-    return result;
+    return result.withData<T | []>(convert(result.data));
   }
 
   /** True when the learner has no plan yet and should take the self-test. */
-  studyPlanStatus(context: ScreenContext | null | undefined): Promise<HttpResult> {
-    return this.read(context, 'v1/study_plan/index', (data) => textForm(objectOrEmpty(data).goto_page) === 'create');
+  studyPlanStatus(context: ScreenContext | null | undefined): Promise<HttpResult<boolean | []>> {
+    return this.read(context, 'v1/study_plan/index', (data) => textOrNone(mapOrEmpty(data).goto_page) === 'create');
   }
 
-  studyPlanWordList(context: ScreenContext | null | undefined): Promise<HttpResult> {
+  studyPlanWordList(context: ScreenContext | null | undefined): Promise<HttpResult<StudyPlanWordModel[]>> {
     const path = 'v1/study_plan/word_list';
     return this.read(context, path, (data) => readItems(data ?? [], path, (map) => StudyPlanWordModel.fromJson(map)));
   }
 
   /** The learning goals. */
-  studyPlanLearningList(context: ScreenContext | null | undefined): Promise<HttpResult> {
+  studyPlanLearningList(context: ScreenContext | null | undefined): Promise<HttpResult<OptionModel[]>> {
     const path = 'v1/study_plan/goal_list';
     return this.read(context, path, (data) => readItems(data ?? [], path, (map) => OptionModel.fromJson(map)));
   }
 
   /** Every day of the plan, whatever month is shown. */
-  studyPlanCalendar(context: ScreenContext | null | undefined): Promise<HttpResult> {
+  studyPlanCalendar(context: ScreenContext | null | undefined): Promise<HttpResult<StudyPlanCalendarModel[]>> {
     const path = 'v1/study_plan/list';
-    return this.read(context, path, (data) => readItems(objectOrEmpty(data).data ?? [], path, (map) => StudyPlanCalendarModel.fromJson(map)));
+    return this.read(context, path, (data) => readItems(mapOrEmpty(data).data ?? [], path, (map) => StudyPlanCalendarModel.fromJson(map)));
   }
 
-  studyPlanToday(context: ScreenContext | null | undefined): Promise<HttpResult> {
+  studyPlanToday(context: ScreenContext | null | undefined): Promise<HttpResult<StudyPlanToday | []>> {
     const path = 'v1/study_plan/finished_status_today';
     return this.read(context, path, (data): StudyPlanToday => {
-      const map = objectOrEmpty(data);
-      const goto = objectOrEmpty(map.goto_class);
+      const map = mapOrEmpty(data);
+      const goto = mapOrEmpty(map.goto_class);
       return {
         data: readItems(map.finished_status ?? [], path, (item) => StudyPlanProModel.fromJson(item)),
         planId: textOrNone(goto.plan_id),
@@ -124,7 +114,7 @@ export class StudyPlanHttp extends Http {
     studyTimes: readonly StudyTime[],
     deadline: string,
     vocabularyTest: string,
-  ): Promise<HttpResult> {
+  ): Promise<HttpResult<JsonMap>> {
     const kept = studyTimes.filter(isCompleteStudyTime);
     const result = await HttpRequest.postForm('v1/study_plan/create', {
       vocabulary_test: vocabularyTest,
@@ -135,9 +125,11 @@ export class StudyPlanHttp extends Http {
       remind_type: JSON.stringify(remindTypes),
       task: JSON.stringify(tasks),
     });
-    if (!result.succeeded) {
-      result.checkNeedLogin(context);
-      return result;
+    // The reply's data as it came; data that is not a map fails where the caller asks for it.
+    const saved = result.read(jsonMap);
+    if (!saved.succeeded) {
+      saved.checkNeedLogin(context);
+      return saved;
     }
     // A granted calendar permission alone decides; the reminder types are only sent.
     try {
@@ -145,6 +137,6 @@ export class StudyPlanHttp extends Http {
     } catch (error) {
       logException(error);
     }
-    return result;
+    return saved;
   }
 }

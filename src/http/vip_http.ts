@@ -1,4 +1,5 @@
 import { UmengHelper } from '../manager/umeng_helper';
+import { isJsonMap } from '../model/json_read';
 import type { VipGoods } from '../model/vip_model';
 import { VipModel } from '../model/vip_model';
 import type { ScreenContext } from '../screen/context';
@@ -10,24 +11,20 @@ import { Http } from './http';
 
 const GOODS_LIST = 'v1/membership/goods_list';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reads the goods map in the order of `groupOrder` (the reply's own); throws on data or an
  * item that breaks the model.
  */
 function readGoods(data: unknown, groupOrder: readonly string[] | null): VipGoods {
   const source = data ?? {};
-  if (!isMap(source)) throw new TypeError('goods list is not a map');
+  if (!isJsonMap(source)) throw new TypeError('goods list is not a map');
   const goods: VipGoods = new Map();
   for (const [group, items] of entriesInOrder(source, groupOrder)) {
     if (!Array.isArray(items)) continue;
     goods.set(
       group,
       items.map((item) => {
-        if (!isMap(item)) throw new TypeError(`a goods item of "${group}" is not a map`);
+        if (!isJsonMap(item)) throw new TypeError(`a goods item of "${group}" is not a map`);
         return VipModel.fromJson(item);
       }),
     );
@@ -39,22 +36,19 @@ function readGoods(data: unknown, groupOrder: readonly string[] | null): VipGood
 export class VipHttp extends Http {
   /**
    * The membership goods by group, in the order the reply lists them. A reply that breaks
-   * the model is reported and fails like any failed request: it is no empty shop.
+   * the model is reported and fails like any failed request: it is no empty shop. A failed
+   * result carries an empty list.
    */
-  async vipList(context: ScreenContext | null): Promise<HttpResult> {
+  async vipList(context: ScreenContext | null): Promise<HttpResult<VipGoods | []>> {
     const result = await HttpRequest.postForm(GOODS_LIST, {});
-    if (!result.checkNeedLogin(context) && result.succeeded) {
-      try {
-        const text = replyText(result);
-        result.data = readGoods(result.data, text === null ? null : jsonKeyOrder(text, ['data']));
-      } catch (error) {
-        logException(error);
-        UmengHelper.instance.captureException('VipHttp', error, stackOf(error), { bugDesc: GOODS_LIST });
-        return new HttpResult(-1, UNREADABLE_REPLY, [], true);
-      }
-    } else {
-      result.data = [];
+    if (result.checkNeedLogin(context) || !result.succeeded) return result.withData<VipGoods | []>([]);
+    try {
+      const text = replyText(result);
+      return result.withData<VipGoods | []>(readGoods(result.data, text === null ? null : jsonKeyOrder(text, ['data'])));
+    } catch (error) {
+      logException(error);
+      UmengHelper.instance.captureException('VipHttp', error, stackOf(error), { bugDesc: GOODS_LIST });
+      return new HttpResult<VipGoods | []>(-1, UNREADABLE_REPLY, [], true);
     }
-    return result;
   }
 }

@@ -1,5 +1,7 @@
 import { format } from 'date-fns/format';
 import { FileHttp } from '../http/file_http';
+import type { JsonMap } from '../model/json_read';
+import { isJsonMap } from '../model/json_read';
 import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus, recognizeStatusText, recordedStatusText } from '../model/alibaba_nui_status';
 import { EventChannel, MethodChannel } from '../platform/host/channels';
 import type { HostSubscription } from '../platform/host/types';
@@ -23,8 +25,6 @@ const RECORD_CAP_SECONDS = 60;
 export const PREVIOUS_TASK_WAIT_MS = 3000;
 const CREDENTIALS_EXPIRED = 240068;
 
-type JsonMap = Record<string, unknown>;
-
 interface StartRequest {
   context: ScreenContext | null;
   bizType: string;
@@ -35,20 +35,16 @@ interface StartRequest {
   onSentenceTimeout: NuiSentenceTimeoutCallback | null;
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An event's "value": JSON text or an already decoded map. */
 function valueOf(raw: unknown): JsonMap {
   const decoded: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-  if (!isMap(decoded)) throw new TypeError(`value is not a map: ${textForm(raw)}`);
+  if (!isJsonMap(decoded)) throw new TypeError(`value is not a map: ${textForm(raw)}`);
   return decoded;
 }
 
 function taskIdOf(value: JsonMap): unknown {
   const header = value.header;
-  if (!isMap(header)) throw new TypeError('value has no header');
+  if (!isJsonMap(header)) throw new TypeError('value has no header');
   return header.task_id;
 }
 
@@ -329,7 +325,7 @@ export class AlibabaNuiManager {
       const value = valueOf(raw);
       const id = textForm(taskIdOf(value));
       const payload = value.payload;
-      const resultValue = isMap(payload) ? payload.result : undefined;
+      const resultValue = isJsonMap(payload) ? payload.result : undefined;
       const result = resultValue === undefined || resultValue === null ? '' : textForm(resultValue);
       if (result === '') return;
       // The final of this task has gone out; a straggler must not start a second message.
@@ -374,7 +370,7 @@ export class AlibabaNuiManager {
     try {
       const value = typeof raw === 'string' ? (raw === '' ? null : valueOf(raw)) : raw === null || raw === undefined ? null : valueOf(raw);
       const header = value?.header;
-      const id = isMap(header) ? header.task_id : undefined;
+      const id = isJsonMap(header) ? header.task_id : undefined;
       if (id !== undefined && id !== null && textForm(id) !== '') {
         const taskId = textForm(id);
         // The late end of a task that is over acts on that task only: the recording now under

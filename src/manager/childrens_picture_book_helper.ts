@@ -1,5 +1,5 @@
 import { AiHttp } from '../http/ai_http';
-import { PictureBookHttp } from '../http/picture_book_http';
+import { CourseHttp } from '../http/course_http';
 import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../model/alibaba_nui_status';
 import type { ChildrensPictureBookDetailModel } from '../model/picture_book';
 import { ChildrensPictureBookStatus } from '../model/picture_book';
@@ -80,14 +80,11 @@ export class ChildrensPictureBookHelper {
     CacheFileManager.clearKouyuRecordCacheDir();
     await AlibabaNuiManager.initialize(context, bizType);
     if (!context.mounted) return false;
-    const result = await new PictureBookHttp().childrensPictureBookDetail(context, bookId);
+    const result = await new CourseHttp().childrensPictureBookDetail(context, bookId);
     // A screen closed meanwhile has disposed of this instance: nothing may start any more.
     if (!context.mounted || this.context !== context) return false;
     if (result.succeeded) {
-      result.getData(
-        (data) => data as ChildrensPictureBookDetailModel[],
-        (pages) => this.pages.splice(0, this.pages.length, ...pages),
-      );
+      result.getData((pages) => this.pages.splice(0, this.pages.length, ...pages));
     }
     this.currentIndex = -1;
     this.jumpToNext();
@@ -108,7 +105,7 @@ export class ChildrensPictureBookHelper {
       if (page === undefined) return;
       this.bookId = page.book_id;
       this.chapterId = page.id;
-      void new PictureBookHttp().childrensPictureBookReading(this.context, page.book_id, page.id).catch(logException);
+      void new CourseHttp().childrensPictureBookReading(this.context, page.book_id, page.id).catch(logException);
       this.callMessageListener(page);
       this._checkStatusAndContinue(page);
     } else if (count === target + 1) {

@@ -1,5 +1,3 @@
-import type { HttpResult } from '../http/config/http_result';
-import { as } from '../http/config/http_result';
 import { ConversationMessageModel } from '../model/conversation_message_model';
 import type { ConversationSettingsConfigModel } from '../model/conversation_settings_config_model';
 import type { OptionModel } from '../model/option';
@@ -421,8 +419,7 @@ export class ConversationHelper {
     const result = await this.services.conversationHttp().parameters(context, this.bizType);
     if (!context.mounted) return false;
     let shown = false;
-    result.getData(as.any, (data) => {
-      const greeting = typeof data === 'string' ? data : '';
+    result.getData((greeting) => {
       // Identity, not equality: another empty loading AI message must not stand in for it.
       if (greeting === '' || !this.aiMessages.includes(placeholder)) return;
       shown = true;
@@ -465,11 +462,11 @@ export class ConversationHelper {
     scorer.initEngine(context, () => undefined).catch((error: unknown) => this.report(error, 'initEngine'));
     await recognizer.initialize(context, this.bizType);
     if (!context.mounted || this.pageContext !== context) return false;
-    const result: HttpResult = await this.services.conversationHttp().conversationSettingsConfig(context);
+    const result = await this.services.conversationHttp().conversationSettingsConfig(context);
     if (!context.mounted || this.pageContext !== context || !result.succeeded) return false;
-    result.getData((data) => as.list(data), (groups) => {
+    result.getData((groups) => {
       for (const group of groups) {
-        for (const setting of as.list(group)) this.checkSetting(setting as ConversationSettingsConfigModel);
+        for (const setting of group) this.checkSetting(setting);
       }
     });
     return this.sendParameters(context);

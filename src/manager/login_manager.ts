@@ -1,5 +1,7 @@
 import { Config } from '../config';
-import { HttpResult, as } from '../http/config/http_result';
+import { HttpResult } from '../http/config/http_result';
+import { textOrEmpty } from '../model/json_read';
+import type { SignInModel } from '../model/sign_in_model';
 import { LoginHttp } from '../http/login_http';
 import { AppleSignInError } from '../platform/apple_sign_in/types';
 import { GoogleSignInError } from '../platform/google_sign_in/types';
@@ -7,7 +9,6 @@ import { services } from '../platform/services';
 import type { ActionSteps, ScreenContext } from '../screen/context';
 import { runAction } from '../screen/context';
 import { stackOf } from '../util/log';
-import { textForm } from '../util/text_form';
 import { isWXAppInstalled, loginChannel } from './wechat_channel';
 
 /** What the carrier one-tap page reports, one callback per outcome. */
@@ -30,7 +31,7 @@ export interface LoginFlowDeps {
 }
 
 /** How a flow ends once its spinner is down: a sign-in reply to route, a page to open, or nothing. */
-type FlowEnd = HttpResult | { open: string } | null;
+type FlowEnd = HttpResult<SignInModel> | { open: string } | null;
 
 interface Method {
   fullName: string;
@@ -41,11 +42,6 @@ interface Method {
 
 /** The runner's key of the sign-in flows: one of them at a time per page. */
 const SIGN_IN = 'sign-in';
-
-/** The text of a sign-in reply's token; a missing one is empty. */
-export function tokenOf(data: Record<string, unknown>): string {
-  return data.token === undefined || data.token === null ? '' : textForm(data.token);
-}
 
 /** The sign-in methods by key, and the flow of each. */
 export class LoginManager {
@@ -140,14 +136,10 @@ export class LoginManager {
   }
 
   /** A failure shows its message; a success with a token replaces the page with "main". */
-  static routeSignIn(context: ScreenContext, result: HttpResult): void {
-    result.getDataOrShowError(
-      (value) => as.object(value),
-      context,
-      (data) => {
-        if (tokenOf(data) !== '') LoginManager.ui().replaceWith('main');
-      },
-    );
+  static routeSignIn(context: ScreenContext, result: HttpResult<SignInModel>): void {
+    result.getDataOrShowError(context, (signIn) => {
+      if (signIn.token !== '') LoginManager.ui().replaceWith('main');
+    });
   }
 
   static async _wechatLogin(context: ScreenContext, steps: ActionSteps): Promise<FlowEnd> {
@@ -160,7 +152,7 @@ export class LoginManager {
     if (!context.mounted || typeof reply !== 'object' || reply === null) return null;
     const answer = reply as { isSuccess?: unknown; code?: unknown };
     if (answer.isSuccess !== true) return null;
-    const code = answer.code === undefined || answer.code === null ? '' : textForm(answer.code);
+    const code = textOrEmpty(answer.code);
     steps.showSpinner();
     return new LoginHttp().weChatLogin(code);
   }

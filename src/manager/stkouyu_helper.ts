@@ -1,5 +1,7 @@
 import { HttpError } from '../http/config/http_error';
 import { StkouyuHttp } from '../http/stkouyu_http';
+import type { JsonMap } from '../model/json_read';
+import { isJsonMap, textOrEmpty } from '../model/json_read';
 import { STkouyuData } from '../model/stkouyu_data';
 import { KYEngineSetting, KYEngineStatus, KYRecordSetting } from '../plugins/stkouyu/settings';
 import type { OnRecordListener } from '../plugins/stkouyu/settings';
@@ -10,7 +12,7 @@ import { stackOf } from '../util/log';
 import { textForm } from '../util/text_form';
 import { UmengHelper } from './umeng_helper';
 
-type Json = Record<string, unknown>;
+type Json = JsonMap;
 
 /** How long one scoring may wait for the engine's answer before it counts as failed. */
 export const SCORING_TIMEOUT_MS = 30_000;
@@ -39,14 +41,6 @@ interface Scoring {
   onSuccess: (data: STkouyuData) => void;
   settled: boolean;
   timer: ReturnType<typeof setTimeout> | null;
-}
-
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
 }
 
 /** A JSON string literal of a value's text form. */
@@ -120,13 +114,14 @@ export class STkouyuHelper {
         return;
       }
       const sig = await new StkouyuHttp().sig(context);
-      if (!sig.succeeded || !isMap(sig.data)) {
+      const signature = sig.data;
+      if (!sig.succeeded || signature === null) {
         this._isIniting = false;
         callback(false);
         return;
       }
-      const appKey = textOrEmpty(sig.data.applicationId);
-      const userId = textOrEmpty(sig.data.userId);
+      const appKey = textOrEmpty(signature.applicationId);
+      const userId = textOrEmpty(signature.userId);
       const finish = (ready: boolean) => {
         if (this.pendingInit !== finish) return;
         this.pendingInit = null;
@@ -231,7 +226,7 @@ export class STkouyuHelper {
   async _getRecordSetting(context: ScreenContext | null, path: string, coreType: string): Promise<KYRecordSetting> {
     const sig = await new StkouyuHttp().sig(context);
     if (!sig.succeeded) throw new HttpError(sig.msg);
-    const data = isMap(sig.data) ? sig.data : {};
+    const data = sig.data ?? {};
     const timestamp = quoted(data.timestamp);
     const request: Json = {
       coreType,
@@ -265,12 +260,12 @@ export class STkouyuHelper {
   _dealResult(json: string): STkouyuResult {
     try {
       const decoded: unknown = JSON.parse(json);
-      const map = isMap(decoded) ? decoded : {};
-      if (!isMap(map.result)) return STkouyuResult.failed(-102, textOrEmpty(map.error));
+      const map = isJsonMap(decoded) ? decoded : {};
+      if (!isJsonMap(map.result)) return STkouyuResult.failed(-102, textOrEmpty(map.error));
       const warnings = map.result.warning;
       if (Array.isArray(warnings) && warnings.length > 0) {
         const first: unknown = warnings[0];
-        const warning = isMap(first) ? first : {};
+        const warning = isJsonMap(first) ? first : {};
         if (warning.code === 1001) return STkouyuResult.failed(1001, textOrEmpty(warning.message));
       }
       const data = STkouyuData.fromMap(map, json);

@@ -1,11 +1,10 @@
 import { textForm } from '../util/text_form';
 import { OptionModel } from './option';
+import type { JsonMap } from './json_read';
+import { isJsonMap, listValue, textOrEmpty } from './json_read';
 
-type JsonMap = Record<string, unknown>;
-
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
+/** The settings in their two groups: "language" and "chat_difficulty" first, every other second. */
+export type SettingsGroups = ConversationSettingsConfigModel[][];
 
 /** One conversation setting as the server describes it, with its options in server order. */
 export class ConversationSettingsConfigModel {
@@ -19,10 +18,8 @@ export class ConversationSettingsConfigModel {
 
   /** Throws when "options" is present and not a list. */
   static fromJson(map: JsonMap): ConversationSettingsConfigModel {
-    const raw = map.options;
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new TypeError('"options" is not a list');
-    const options = ((raw as unknown[] | null | undefined) ?? [])
-      .filter((item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item))
+    const options = listValue(map.options, 'options')
+      .filter(isJsonMap)
       .map((item) => OptionModel.fromJson(item));
     const code = textOrEmpty(map.code);
     const style = code === 'chat_interface_style' ? 'conversation_mode' : textOrEmpty(map.style);

@@ -1,12 +1,7 @@
 import { textForm } from '../util/text_form';
 import type { JsonMap } from './json_read';
-import { isJsonMap } from './json_read';
+import { isJsonMap, textOrEmpty } from './json_read';
 import { OptionModel } from './option';
-
-/** A reply value as text; missing gives the empty text. */
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
 
 /** Teaching materials of a synchronous-tutoring grade: group title -> materials, in reply order. */
 export type CourseSyncGroups = Map<string, OptionModel[]>;
@@ -32,12 +27,6 @@ export class CourseTableModel {
   }
 }
 
-function studyTimeText(value: unknown): string {
-  // A missing time shows the bare label rather than the word "null".
-  if (value === undefined || value === null) return '';
-  return textForm(value);
-}
-
 function subtitleAndName(bizType: string, map: JsonMap, type: string): [string, string] {
   const name = textOrEmpty(map.name);
   switch (bizType) {
@@ -47,7 +36,7 @@ function subtitleAndName(bizType: string, map: JsonMap, type: string): [string, 
     case 'course_word':
       return [type === 'customized' ? '' : `词汇量：${textOrEmpty(map.vocabulary_size)}`, name];
     case 'course_customized':
-      return [`提醒方式：${textOrEmpty(map.remind_type)}`, `上课时间：${studyTimeText(map.study_time)}`];
+      return [`提醒方式：${textOrEmpty(map.remind_type)}`, `上课时间：${textOrEmpty(map.study_time)}`];
     default:
       return [textOrEmpty(map.desc), name];
   }

@@ -1,10 +1,6 @@
 import { textForm } from '../util/text_form';
 import type { JsonMap } from './json_read';
-import { wholeOf } from './json_read';
-
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
+import { textOrEmpty, wholeOf } from './json_read';
 
 /** One choosable option as the server sends it (a setting, language, grade, answer, goal...). */
 export class OptionModel {

@@ -1,5 +1,5 @@
 import type { JsonMap } from './json_read';
-import { isJsonMap, textOf } from './json_read';
+import { isJsonMap, textOf, textOrNone } from './json_read';
 
 /** Short-lived object-storage credentials, handed unchanged to the native uploader. */
 export class OssModel {
@@ -48,4 +48,9 @@ export class OssModel {
   toString(): string {
     return `OssModel(bucket: ${this.bucket}, path: ${this.path})`;
   }
+}
+
+/** The attachment id of an upload reply: a number as it came, any other value as its text. */
+export function attachmentIdOf(value: unknown): string | number | null {
+  return typeof value === 'number' ? value : textOrNone(value);
 }

@@ -1,10 +1,9 @@
 import type { JsonMap } from './json_read';
-import { textForm } from '../util/text_form';
+import { textOrEmpty } from './json_read';
 
 /** The text form of a reply value; absent or null gives the empty text. */
 function textFormOrEmpty(map: JsonMap, key: string): string {
-  const value = map[key];
-  return value === undefined || value === null ? '' : textForm(value);
+  return textOrEmpty(map[key]);
 }
 
 /** Where a page stands in its reading cycle; the order is significant. */

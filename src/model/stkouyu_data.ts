@@ -1,12 +1,7 @@
 import { textForm } from '../util/text_form';
 
-type JsonMap = Record<string, unknown>;
-
-function mapOf(value: unknown, name: string): JsonMap {
-  if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`"${name}" is not a map`);
-  return value as JsonMap;
-}
+import type { JsonMap } from './json_read';
+import { listValue, mapValue, textOrEmpty } from './json_read';
 
 function wholeOf(value: unknown, name: string): number {
   if (value === undefined || value === null) return 0;
@@ -24,9 +19,8 @@ export class STkouyuWord {
   ) {}
 
   static fromMap(map: JsonMap): STkouyuWord {
-    const scores = mapOf(map.scores, 'scores');
-    const word = map.word === undefined || map.word === null ? '' : textForm(map.word);
-    return new STkouyuWord(word, map.linked === 1, scores.prominence === 1, wholeOf(scores.pronunciation, 'pronunciation'));
+    const scores = mapValue(map.scores, 'scores');
+    return new STkouyuWord(textOrEmpty(map.word), map.linked === 1, scores.prominence === 1, wholeOf(scores.pronunciation, 'pronunciation'));
   }
 }
 
@@ -48,14 +42,12 @@ export class STkouyuData {
 
   /** Throws on a value of the wrong kind. */
   static fromMap(map: JsonMap, pronunciationResult: string): STkouyuData {
-    const result = mapOf(map.result, 'result');
+    const result = mapValue(map.result, 'result');
     const recognition = result.recognition;
     if (recognition !== undefined && recognition !== null && typeof recognition !== 'string') {
       throw new TypeError('"recognition" is not a text');
     }
-    const rawWords = result.words;
-    if (rawWords !== undefined && rawWords !== null && !Array.isArray(rawWords)) throw new TypeError('"words" is not a list');
-    const words = ((rawWords as unknown[] | null | undefined) ?? []).map((item) => STkouyuWord.fromMap(mapOf(item, 'word')));
+    const words = listValue(result.words, 'words').map((item) => STkouyuWord.fromMap(mapValue(item, 'word')));
     return new STkouyuData(
       pronunciationResult,
       recognition ?? '',

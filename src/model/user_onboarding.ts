@@ -1,6 +1,6 @@
 import { textForm } from '../util/text_form';
 import type { JsonMap } from './json_read';
-import { isJsonMap, wholeOf } from './json_read';
+import { isJsonMap, textOrEmpty, wholeOf } from './json_read';
 import { OptionModel } from './option';
 
 const RANDOM_PLACEHOLDERS = ['{{role_num}}', '{{scene_num}}', '{{tool_num}}'];
@@ -53,7 +53,7 @@ export class UserOnboardingConfigModel {
       lines,
       options,
       wholeOf(map, 'choice_max'),
-      buttonName === undefined || buttonName === null ? '' : textForm(buttonName),
+      textOrEmpty(buttonName),
     );
   }
 

@@ -2,11 +2,7 @@ import { UmengHelper } from '../manager/umeng_helper';
 import { logException, stackOf } from '../util/log';
 import { textForm } from '../util/text_form';
 import type { JsonMap } from './json_read';
-
-/** A reply value as text; missing gives the empty text (other kinds show their text form). */
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
+import { textOrEmpty } from './json_read';
 
 /** The task goals: a list, or the JSON text of one; anything else is one task of its text. */
 function tasksOf(value: unknown): unknown[] {
@@ -22,7 +18,7 @@ function tasksOf(value: unknown): unknown[] {
     }
   }
   if (Array.isArray(tasks)) return tasks;
-  return [tasks === undefined || tasks === null ? '' : textForm(tasks)];
+  return [textOrEmpty(tasks)];
 }
 
 /** One vocabulary course the learner made: roles, story, task goals and words. */

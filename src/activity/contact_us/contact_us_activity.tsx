@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { Config } from '../../config';
-import { as } from '../../http/config/http_result';
 import { Http } from '../../http/http';
 import { useScreenContext } from '../../screen/context';
 import { ScreenUtil } from '../../util/screen_util';
@@ -30,7 +29,7 @@ export function ContactUsActivity() {
 
   const submit = async () => {
     const result = await context.run(() => new Http().contactUs(context, feedback.trim(), contact.trim()), { blocking: true });
-    result?.getDataOrShowError(as.any, context, () => {
+    result?.getDataOrShowError(context, () => {
       setFeedback('');
       setContact('');
       void showToast(context, '提交成功');

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ConversationSettingsConfigModel } from '../../model/conversation_settings_config_model';
+import type { ConversationSettingsConfigModel, SettingsGroups as Groups } from '../../model/conversation_settings_config_model';
 import { Navigator } from '../../route/navigator';
 import { useScreenContext } from '../../screen/context';
 import { ScreenUtil } from '../../util/screen_util';
@@ -15,19 +15,6 @@ import { settingDeps } from './setting_actions';
 
 const r = (length: number) => ScreenUtil.r(length);
 const sp = (size: number) => ScreenUtil.sp(size);
-
-type Groups = ConversationSettingsConfigModel[][];
-
-const asGroups = (data: unknown): Groups => {
-  if (!Array.isArray(data)) throw new TypeError('settings are not a list');
-  return data.map((group) => {
-    if (!Array.isArray(group)) throw new TypeError('a settings group is not a list');
-    return group.map((setting) => {
-      if (!(setting instanceof ConversationSettingsConfigModel)) throw new TypeError('a setting is not a setting');
-      return setting;
-    });
-  });
-};
 
 function Row(props: RowProps) {
   switch (props.setting.style) {
@@ -65,7 +52,7 @@ export function ConversationSettingsActivity() {
     const result = await settingDeps.api().conversationSettingsConfig(context);
     if (!context.mounted) return;
     let groups: Groups | null = null;
-    if (result.succeeded) result.getData(asGroups, (data) => (groups = data));
+    if (result.succeeded) result.getData((data) => (groups = data));
     setState((old) => ({ loading: false, groups: groups ?? old.groups }));
   };
 

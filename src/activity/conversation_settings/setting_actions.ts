@@ -1,9 +1,8 @@
 import { ConversationHttp } from '../../http/conversation_http';
 import { FileHttp } from '../../http/file_http';
 import type { HttpResult } from '../../http/config/http_result';
-import { as } from '../../http/config/http_result';
 import { ConversationHelper } from '../../manager/conversation_helper';
-import type { ConversationSettingsConfigModel } from '../../model/conversation_settings_config_model';
+import type { ConversationSettingsConfigModel, SettingsGroups } from '../../model/conversation_settings_config_model';
 import type { OptionModel } from '../../model/option';
 import type { ScreenContext } from '../../screen/context';
 import { runAction } from '../../screen/context';
@@ -14,10 +13,10 @@ export const MORE_LANGUAGES_ID = '11868';
 
 /** What the settings screen, its dialogs and the setting chips need of the server. */
 export interface SettingsApi {
-  conversationSettingsConfig(context: ScreenContext | null): Promise<HttpResult>;
-  saveConversationSettings(context: ScreenContext | null, code: string, value: string): Promise<HttpResult>;
-  languageList(context: ScreenContext | null): Promise<HttpResult>;
-  changeTopic(context: ScreenContext | null, bizType: string): Promise<HttpResult>;
+  conversationSettingsConfig(context: ScreenContext | null): Promise<HttpResult<SettingsGroups>>;
+  saveConversationSettings(context: ScreenContext | null, code: string, value: string): Promise<HttpResult<unknown>>;
+  languageList(context: ScreenContext | null): Promise<HttpResult<OptionModel[]>>;
+  changeTopic(context: ScreenContext | null, bizType: string): Promise<HttpResult<unknown>>;
 }
 
 /** What they need of the conversation engine. */
@@ -42,7 +41,7 @@ export type SettingsEngine = Pick<
 /** The collaborators, replaceable in tests. */
 export const settingDeps = {
   api: (): SettingsApi => new ConversationHttp(),
-  refreshCredentials: (context: ScreenContext, bizType: string): Promise<HttpResult> => new FileHttp().nls(context, bizType, { isForce: true }),
+  refreshCredentials: (context: ScreenContext, bizType: string): Promise<HttpResult<unknown>> => new FileHttp().nls(context, bizType, { isForce: true }),
   engine: (): SettingsEngine => ConversationHelper.instance,
   microphone: {
     has: () => new Permissions().hasMicrophonePermission(),
@@ -112,7 +111,7 @@ export async function saveChoice(
 ): Promise<boolean> {
   const result = await runAction(context, () => settingDeps.api().saveConversationSettings(context, setting.code, id), { blocking: true });
   let applied = false;
-  result?.getDataOrShowError(as.any, context, () => {
+  result?.getDataOrShowError(context, () => {
     markSelected(setting, id);
     settingDeps.engine().checkSetting(setting);
     applied = true;

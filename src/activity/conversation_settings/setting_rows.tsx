@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { showConversationModeDialog } from '../../dialog/conversation_mode_dialog';
 import { showMoreLanguageDialog } from '../../dialog/more_language_dialog';
-import { as } from '../../http/config/http_result';
 import type { ConversationSettingsConfigModel } from '../../model/conversation_settings_config_model';
 import type { OptionModel } from '../../model/option';
 import { Navigator } from '../../route/navigator';
@@ -56,7 +55,7 @@ export function ItemList({ setting, divider }: RowProps) {
       { blocking: true },
     );
     if (result === null) return;
-    result.getDataOrShowError(as.any, context, () => {
+    result.getDataOrShowError(context, () => {
       setSelected(option);
       markSelected(setting, option.id);
       settingDeps.engine().checkSetting(setting);

@@ -1,6 +1,7 @@
 import type { HttpResult } from '../../http/config/http_result';
 import { LoginHttp } from '../../http/login_http';
 import { LoginManager } from '../../manager/login_manager';
+import type { SignInModel } from '../../model/sign_in_model';
 import type { ScreenContext } from '../../screen/context';
 import { runAction } from '../../screen/context';
 import { showToastError } from '../../util/toast';
@@ -12,8 +13,8 @@ export interface CodePageKind {
   accepts: RegExp;
   /** The error toast for an address, or none when it passes. */
   checkAddress(address: string): string | null;
-  sendCode(address: string): Promise<HttpResult>;
-  login(code: string, address: string): Promise<HttpResult>;
+  sendCode(address: string): Promise<HttpResult<unknown>>;
+  login(code: string, address: string): Promise<HttpResult<SignInModel>>;
 }
 
 export const phoneKind: CodePageKind = {
@@ -96,7 +97,7 @@ export class CodeLoginController {
   }
 
   /** One request per tap behind the spinner; none when the page has gone meanwhile. */
-  private request(send: () => Promise<HttpResult>, key: string): Promise<HttpResult | null> {
+  private request<T>(send: () => Promise<HttpResult<T>>, key: string): Promise<HttpResult<T> | null> {
     return runAction(this.context, send, { blocking: true, key });
   }
 

@@ -3,7 +3,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Config } from '../../config';
-import type { LoginImage } from '../../http/login_http';
+import { textOrEmpty } from '../../model/json_read';
+import type { LoginImage } from '../../model/sign_in_model';
 import { LoginHttp } from '../../http/login_http';
 import { LoginManager } from '../../manager/login_manager';
 import { STkouyuHelper } from '../../manager/stkouyu_helper';
@@ -11,7 +12,6 @@ import { UmengHelper } from '../../manager/umeng_helper';
 import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil, scaledStyles } from '../../util/screen_util';
-import { textForm } from '../../util/text_form';
 import { showToastError } from '../../util/toast';
 import { imageNormal } from '../../view/image/image';
 import { Picture } from '../../view/image/picture';
@@ -20,8 +20,7 @@ import { showLoginMethodsDialog } from './login_methods_dialog';
 import { ACCENT, AGREEMENT_TOAST, AgreementRow, GradientButton, Label } from './login_ui';
 
 function pageText(page: LoginImage, key: string): string {
-  const value = page[key];
-  return value === undefined || value === null ? '' : textForm(value);
+  return textOrEmpty(page[key]);
 }
 
 function samePages(a: readonly LoginImage[], b: readonly LoginImage[]): boolean {

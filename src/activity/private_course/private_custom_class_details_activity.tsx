@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { showSelectorTime } from '../../dialog/selector_date_dialog';
-import type { StudyTime } from '../../http/course_custom_http';
-import { CourseCustomHttp } from '../../http/course_custom_http';
+import type { StudyTime } from '../../http/course/private_course';
+import { CourseHttp } from '../../http/course_http';
 import { services } from '../../platform/services';
 import { Navigator } from '../../route/navigator';
 import { useScreenContext } from '../../screen/context';
@@ -76,9 +76,9 @@ export function PrivateCustomClassDetailsActivity() {
       if (!go) await new Permissions()._requestPermission(context, () => (go = true), 'calendar');
       if (!go) return null;
       steps.showSpinner();
-      return new CourseCustomHttp().savePrivateCustom(context, paths, types, rows);
+      return new CourseHttp().savePrivateCustom(context, paths, types, rows);
     });
-    result?.getDataOrShowError((data) => data, context, () => Navigator.pop(true));
+    result?.getDataOrShowError(context, () => Navigator.pop(true));
   };
 
   const timeBox = (row: number, key: TimeKey) => (

@@ -1,5 +1,5 @@
-import type { StudyTime } from '../../http/course_custom_http';
-import { completeStudyTimes } from '../../http/course_custom_http';
+import type { StudyTime } from '../../http/course/private_course';
+import { completeStudyTimes } from '../../http/course/private_course';
 
 export const MAX_PHOTOS = 5;
 

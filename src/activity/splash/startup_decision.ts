@@ -1,6 +1,4 @@
-import { as } from '../../http/config/http_result';
 import { LoginHttp } from '../../http/login_http';
-import { tokenOf } from '../../manager/login_manager';
 import type { ScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { Preferences } from '../../util/preferences';
@@ -54,13 +52,9 @@ export async function startupDecision(steps: StartupSteps): Promise<void> {
     // Every outcome needs a route: a success without a usable token leads to "login" too.
     let route: StartRoute = 'login';
     if (result.succeeded) {
-      result.getDataOrShowError(
-        (value) => as.object(value),
-        context,
-        (data) => {
-          if (tokenOf(data) !== '') route = 'main';
-        },
-      );
+      result.getDataOrShowError(context, (signIn) => {
+        if (signIn.token !== '') route = 'main';
+      });
     }
     steps.replaceWith(route);
     return;

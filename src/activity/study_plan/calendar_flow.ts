@@ -1,5 +1,3 @@
-import { as } from '../../http/config/http_result';
-import type { StudyPlanToday } from '../../http/study_plan_http';
 import { StudyPlanHttp } from '../../http/study_plan_http';
 import type { StudyPlanCalendarModel, StudyPlanProModel } from '../../model/study_plan';
 import type { ScreenContext } from '../../screen/context';
@@ -54,39 +52,33 @@ export class CalendarFlow {
   private async loadList(): Promise<void> {
     const result = await new StudyPlanHttp().studyPlanCalendar(this.context);
     if (!this.context.mounted) return;
-    result.getDataOrShowError(
-      (data) => as.list(data),
-      this.context,
-      (records) => {
-        let changed = false;
-        for (const record of records as StudyPlanCalendarModel[]) {
-          const key = record.date.getTime();
-          this.cache.set(key, record);
-          if (this.visible.has(key)) {
-            this.visible.set(key, record);
-            changed = true;
-          }
+    result.getDataOrShowError(this.context, (records) => {
+      let changed = false;
+      for (const record of records) {
+        const key = record.date.getTime();
+        this.cache.set(key, record);
+        if (this.visible.has(key)) {
+          this.visible.set(key, record);
+          changed = true;
         }
-        if (changed) this.onChange();
-      },
-    );
+      }
+      if (changed) this.onChange();
+    });
   }
 
   private async loadToday(): Promise<void> {
     const result = await new StudyPlanHttp().studyPlanToday(this.context);
       if (!this.context.mounted) return;
-      result.getDataOrShowError(
-        (data) => as.object(data) as unknown as StudyPlanToday,
-        this.context,
-        (today) => {
-          this.planId = today.planId;
-          this.taskId = today.taskId;
-          this.bizType = today.bizType;
-          if (this.slots.length > 0) return;
-          this.finished = isTodayFinished(today.data);
-          this.slots.push(...today.data);
-          this.onChange();
-        },
-      );
+      result.getDataOrShowError(this.context, (today) => {
+        // Only a failed read carries the empty list.
+        if (Array.isArray(today)) return;
+        this.planId = today.planId;
+        this.taskId = today.taskId;
+        this.bizType = today.bizType;
+        if (this.slots.length > 0) return;
+        this.finished = isTodayFinished(today.data);
+        this.slots.push(...today.data);
+        this.onChange();
+      });
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../model/json_read';
-import { isJsonMap } from '../../model/json_read';
+import { isJsonMap, textOrNone } from '../../model/json_read';
 import type { StudyPlanProModel, StudyPlanWordModel } from '../../model/study_plan';
 import { textForm } from '../../util/text_form';
 
@@ -90,10 +90,6 @@ export function classOfSave(data: JsonMap, position: number): { planId: string |
     }
   }
   return null;
-}
-
-function textOrNone(value: unknown): string | null {
-  return value === undefined || value === null ? null : textForm(value);
 }
 
 /** Calendar days of the window that shows a month: Monday before the 1st to the Sunday after the last. */

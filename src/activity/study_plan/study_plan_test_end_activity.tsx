@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { as } from '../../http/config/http_result';
 import { StudyPlanHttp } from '../../http/study_plan_http';
 import type { StudyPlanStatisticsModel } from '../../model/study_plan';
 import { useScreenContext } from '../../screen/context';
@@ -36,11 +35,7 @@ export function StudyPlanTestEndActivity({ model, vocabulary }: { model: StudyPl
 
   const next = async () => {
     const result = await context.run(() => new StudyPlanHttp().studyPlanLearningList(context), { blocking: true });
-    result?.getDataOrShowError(
-      (data) => as.list(data),
-      context,
-      (options) => appNav.replace('study_plan_learning', { vocabularySize: model.vocabularySize, vocabulary, options }),
-    );
+    result?.getDataOrShowError(context, (options) => appNav.replace('study_plan_learning', { vocabularySize: model.vocabularySize, vocabulary, options }));
   };
 
   return (

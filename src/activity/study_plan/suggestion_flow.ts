@@ -1,4 +1,3 @@
-import { as } from '../../http/config/http_result';
 import { AiHttp } from '../../http/ai_http';
 import type { StudyTime } from '../../http/study_plan_http';
 import { REMIND_CALENDAR, StudyPlanHttp } from '../../http/study_plan_http';
@@ -42,9 +41,8 @@ export class SuggestionFlow {
       deadline: this.args.timeS,
     });
     if (!this.context.mounted) return;
-    result.getData(as.optional((data) => as.list(data)), (slots) => {
-      if (slots !== null) this.slots = slots as StudyPlanCourseRecommendedModel[];
-    });
+    // Slots that could not be read leave the list as it is.
+    if (result.succeeded && result.data !== null) this.slots = result.data;
     this.loading = false;
     this.onChange();
   }
@@ -80,7 +78,7 @@ export class SuggestionFlow {
         ),
       { blocking: true },
     );
-    result?.getDataOrShowError((data) => as.object(data), this.context, (data) => {
+    result?.getDataOrShowError(this.context, (data) => {
       this.nav.pop(true);
       try {
         const target = classOfSave(data, position);

@@ -1,8 +1,6 @@
-import { as } from '../../http/config/http_result';
 import { AiHttp } from '../../http/ai_http';
 import { StudyPlanHttp } from '../../http/study_plan_http';
 import { StudyPlanManager } from '../../manager/study_plan_manager';
-import { StudyPlanStatisticsModel } from '../../model/study_plan';
 import type { StudyPlanWordModel } from '../../model/study_plan';
 import type { ScreenContext } from '../../screen/context';
 import { runAction } from '../../screen/context';
@@ -28,8 +26,8 @@ export class TestWordsFlow {
     this.onChange();
     const result = await new StudyPlanHttp().studyPlanWordList(this.context);
     if (!this.context.mounted) return;
-    result.getData((data) => as.list(data), (words) => {
-      this.words = words as StudyPlanWordModel[];
+    result.getData((words) => {
+      this.words = words;
     });
     this.loading = false;
     this.onChange();
@@ -53,7 +51,7 @@ export class TestWordsFlow {
   async submit(): Promise<void> {
     const vocabulary = answerText(this.words);
     const result = await runAction(this.context, () => new AiHttp().aiGenerator('vocabulary_size', vocabulary), { blocking: true });
-    result?.getDataOrShowError(as.instance(StudyPlanStatisticsModel), this.context, (model) => {
+    result?.getDataOrShowError(this.context, (model) => {
       this.nav.replace('study_plan_test_end', { model, vocabulary });
     });
   }

@@ -1,6 +1,5 @@
 import { showAlertDialog } from '../../dialog/alert_dialog';
 import { showUpdateAppDialog } from '../../dialog/update_app_dialog';
-import { as } from '../../http/config/http_result';
 import { Http } from '../../http/http';
 import { LoginHttp } from '../../http/login_http';
 import { CacheFileManager } from '../../manager/cache_file_manager';
@@ -11,31 +10,25 @@ import { runAction } from '../../screen/context';
 import { launchUrl } from '../../util/launch_url';
 import { logException } from '../../util/log';
 import { showToast } from '../../util/toast';
-import { textForm } from '../../util/text_form';
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
 
 /** The server decides: only the texts "1" (forced) and "2" (optional) offer an update. */
 export async function checkVersion(context: ScreenContext): Promise<void> {
   const result = await runAction(context, () => new Http().checkVersion(), { blocking: true });
-  result?.getDataOrShowError((data) => as.object(data), context, (data) => {
-    const forced = data.isForcedUpdate;
+  result?.getDataOrShowError(context, (offer) => {
+    const forced = offer.isForcedUpdate;
     if (forced !== '1' && forced !== '2') {
       void showToast(context, '当前版本已经是最新的！');
       return;
     }
-    const url = textOf(data.url);
     void showUpdateAppDialog(
       context,
-      textOf(data.content),
+      offer.content,
       forced !== '1',
       async () => {
-        await launchUrl(url);
+        await launchUrl(offer.url);
         return forced === '2';
       },
-      textOf(data.version),
+      offer.version,
     );
   });
 }

@@ -1,7 +1,6 @@
 import { ConversationHttp } from '../../http/conversation_http';
-import { as } from '../../http/config/http_result';
 import { LoginHttp } from '../../http/login_http';
-import { tokenOf } from '../../manager/login_manager';
+import type { SignInModel } from '../../model/sign_in_model';
 import type { OptionModel } from '../../model/option';
 import type { ScreenContext } from '../../screen/context';
 import { runAction } from '../../screen/context';
@@ -25,8 +24,8 @@ export interface OnboardingAnswers {
 }
 
 /** Ends the onboarding with the data of a successful guest sign-in. */
-export function runExit(data: Record<string, unknown>, deps: ExitDeps): void {
-  const token = tokenOf(data);
+export function runExit(signIn: SignInModel, deps: ExitDeps): void {
+  const token = signIn.token;
   Preferences.isGoUserOnboarding(false).catch((error: unknown) => logException(error));
   deps.replaceWith(token !== '' ? 'main' : 'login');
 }
@@ -34,7 +33,7 @@ export function runExit(data: Record<string, unknown>, deps: ExitDeps): void {
 /** The skip link: a guest sign-in and the exit, no answers saved. */
 export async function skipOnboarding(context: ScreenContext, deps: ExitDeps): Promise<void> {
   const result = await runAction(context, () => new LoginHttp().visitorLogin(), { blocking: true });
-  result?.getDataOrShowError((value) => as.object(value), context, (data) => runExit(data, deps));
+  result?.getDataOrShowError(context, (signIn) => runExit(signIn, deps));
 }
 
 /** The end step's finish: a guest sign-in, the answers saved under the new guest, then the exit. */
@@ -56,5 +55,5 @@ export async function finishOnboarding(context: ScreenContext, answers: Onboardi
     },
     { blocking: true },
   );
-  signIn?.getDataOrShowError((value) => as.object(value), context, (data) => runExit(data, deps));
+  signIn?.getDataOrShowError(context, (data) => runExit(data, deps));
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Cast } from '../../http/config/http_result';
 import { VipHttp } from '../../http/vip_http';
 import type { VipGoods } from '../../model/vip_model';
 import { Navigator } from '../../route/navigator';
@@ -16,11 +15,6 @@ import { VipTabs } from './vip_tabs';
 
 const r = (length: number) => ScreenUtil.r(length);
 const sp = (size: number) => ScreenUtil.sp(size);
-
-const asGoods: Cast<VipGoods> = (data) => {
-  if (!(data instanceof Map)) throw new TypeError('goods list is not a map');
-  return data as VipGoods;
-};
 
 interface Shelf {
   goods: VipGoods;
@@ -41,7 +35,9 @@ export function VIPActivity() {
     const refresh = async () => {
       const result = await new VipHttp().vipList(context);
       if (!context.mounted) return;
-      result.getDataOrShowError(asGoods, context, (goods) => {
+      result.getDataOrShowError(context, (goods) => {
+        // Only a failed load carries the empty list.
+        if (Array.isArray(goods)) return;
         // An empty map has no first group: the shelf stays without tabs and shows the empty view.
         setShelf((old) => ({ ...old, goods: new Map(goods), selectedName: goods.keys().next().value ?? '', loaded: true }));
       });

@@ -1,7 +1,6 @@
 import { AiHttp } from '../../http/ai_http';
-import { as } from '../../http/config/http_result';
 import type { ScreenContext } from '../../screen/context';
-import { textForm } from '../../util/text_form';
+import { textOrEmpty } from '../../model/json_read';
 
 export interface EditorTexts {
   scene: string;
@@ -31,18 +30,12 @@ export async function recommend(context: ScreenContext, scene: string): Promise<
   const wordResult = await wordRequest;
   if (!context.mounted) return null;
   const filled: Partial<EditorTexts> = {};
-  sceneResult.getData(
-    (data) => as.object(data),
-    (answer) => {
-      filled.myRole = answer.user_role === undefined || answer.user_role === null ? '' : textForm(answer.user_role);
-      filled.aiRole = answer.AI_role === undefined || answer.AI_role === null ? '' : textForm(answer.AI_role);
-    },
-  );
-  wordResult.getData(
-    (data) => as.text(data),
-    (words) => {
-      filled.words = words;
-    },
-  );
+  sceneResult.getData((answer) => {
+    filled.myRole = textOrEmpty(answer.user_role);
+    filled.aiRole = textOrEmpty(answer.AI_role);
+  });
+  wordResult.getData((words) => {
+    filled.words = words;
+  });
   return filled;
 }

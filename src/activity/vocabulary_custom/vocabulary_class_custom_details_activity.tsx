@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { as } from '../../http/config/http_result';
-import { CourseCustomHttp } from '../../http/course_custom_http';
-import { VocabularyCustomDetailsModel } from '../../model/vocabulary_custom';
+import { CourseHttp } from '../../http/course_http';
+import type { VocabularyCustomDetailsModel } from '../../model/vocabulary_custom';
 import { pushOnTap } from '../../route/tap_push';
 import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
@@ -24,9 +23,9 @@ export function VocabularyClassCustomDetailsActivity({ wordCourseId }: { wordCou
 
   const refreshData = async () => {
     setLoading(true);
-    const result = await new CourseCustomHttp().vocabularyCustomDetails(context, wordCourseId);
+    const result = await new CourseHttp().vocabularyCustomDetails(context, wordCourseId);
     if (!context.mounted) return;
-    result.getData(as.instance(VocabularyCustomDetailsModel), setModel);
+    result.getData(setModel);
     setLoading(false);
   };
 

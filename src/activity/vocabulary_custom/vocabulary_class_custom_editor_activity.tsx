@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Config } from '../../config';
-import { CourseCustomHttp } from '../../http/course_custom_http';
+import { CourseHttp } from '../../http/course_http';
 import { Navigator } from '../../route/navigator';
 import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
@@ -47,10 +47,10 @@ export function VocabularyClassCustomEditorActivity() {
     Keyboard.dismiss();
     const { scene, myRole, aiRole, words } = latest.current;
     const result = await context.run(
-      () => new CourseCustomHttp().saveCustomizedVocabulary(context, aiRole.trim(), scene.trim(), myRole.trim(), words.trim()),
+      () => new CourseHttp().saveCustomizedVocabulary(context, aiRole.trim(), scene.trim(), myRole.trim(), words.trim()),
       { blocking: true },
     );
-    result?.getDataOrShowError((data) => data, context, () => Navigator.pop(true));
+    result?.getDataOrShowError(context, () => Navigator.pop(true));
   };
 
   const field = (name: Field, label: string, hint: string, multiline = false) => (

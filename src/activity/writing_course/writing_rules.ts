@@ -1,12 +1,10 @@
 import { AiHttp } from '../../http/ai_http';
-import { as } from '../../http/config/http_result';
 import { FileHttp, UploadBizType } from '../../http/file_http';
 import { UmengHelper } from '../../manager/umeng_helper';
 import { services } from '../../platform/services';
 import type { ScreenContext } from '../../screen/context';
 import { runAction } from '../../screen/context';
 import { logException, stackOf } from '../../util/log';
-import { textForm } from '../../util/text_form';
 import { graphemes } from '../../view/text/animated_text';
 
 /** Characters the learner may type; text read from a photo is not cut to it. */
@@ -44,8 +42,7 @@ export function typedInput(previous: string, next: string): string {
 export async function polish(context: ScreenContext, input: string): Promise<string | null> {
   const result = await new AiHttp().aiGenerator('course_writing', input.trim());
   if (!context.mounted) return null;
-  if (!result.succeeded || result.data === null || result.data === undefined) return '';
-  return typeof result.data === 'string' ? result.data : textForm(result.data);
+  return result.succeeded ? (result.data ?? '') : '';
 }
 
 /**
@@ -60,7 +57,7 @@ export async function readTextFromPhoto(context: ScreenContext, append: (text: s
         const path = await services().imagePicker.pickImage('camera');
         if (path === null || !context.mounted) return;
         const result = await runAction(context, () => FileHttp.uploadFile(context, UploadBizType.textImage, path), { blocking: true, key: 'upload' });
-        result?.getDataOrShowError((data) => as.text(data), context, append);
+        result?.getDataOrShowError(context, append);
       } catch (error) {
         logException(error);
         UmengHelper.instance.captureException('WritingCourseEditorActivity', error, stackOf(error));

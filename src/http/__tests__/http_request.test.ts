@@ -1,5 +1,6 @@
 import { HttpRequest, UNREADABLE_REPLY } from '../config/http_request';
-import { HttpResult, as } from '../config/http_result';
+import { HttpResult } from '../config/http_result';
+import { jsonList, jsonMap } from '../../model/json_read';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
@@ -247,31 +248,47 @@ describe('HttpResult', () => {
     expect(await Preferences.token()).toBe('');
   });
 
-  test('getDataOrShowError: failure toasts its msg, no data calls nothing, a bad cast toasts and reports', () => {
+  test('getDataOrShowError: failure toasts its msg, no data calls nothing, data that did not read toasts and reports', () => {
     const context = new ManualContext();
     const callback = jest.fn();
-    new HttpResult(-1, 'network down', null, true).getDataOrShowError(as.object, context, callback);
+    new HttpResult(-1, 'network down', null, true).read(jsonMap).getDataOrShowError(context, callback);
     expect(toastEntries().at(-1)?.text).toBe('network down');
-    new HttpResult(0, '').getDataOrShowError(as.object, context, callback);
+    new HttpResult(0, '').read(jsonMap).getDataOrShowError(context, callback);
     expect(callback).not.toHaveBeenCalled();
-    new HttpResult(0, '', [1]).getDataOrShowError(as.object, context, callback);
+    expect(toastEntries().at(-1)?.text).toBe('network down');
+    new HttpResult(0, '', [1]).read(jsonMap).getDataOrShowError(context, callback);
     expect(callback).not.toHaveBeenCalled();
     expect(toastEntries().at(-1)?.text).toBe('TypeError: list is not a map');
     expect(testServices().monitoring.reports.at(-1)?.extra).toEqual({ bug_from: 'HttpResult', bug_desc: 'getDataOrShowError' });
-    new HttpResult(0, '', { a: 1 }).getDataOrShowError(as.object, context, callback);
+    new HttpResult(0, '', { a: 1 }).read(jsonMap).getDataOrShowError(context, callback);
     expect(callback).toHaveBeenCalledWith({ a: 1 });
   });
 
-  test('getData passes missing data through the cast, silently', () => {
+  test('getData passes missing data only where the reading admits none, silently', () => {
     const callback = jest.fn();
     const before = toastEntries().length;
-    new HttpResult(0, '').getData(as.optional(as.object), callback);
+    new HttpResult(0, '').read((data) => (data === null ? null : jsonMap(data))).getData(callback);
     expect(callback).toHaveBeenCalledWith(null);
-    new HttpResult(0, '').getData(as.object, callback);
+    new HttpResult(0, '').read(jsonMap).getData(callback);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(testServices().monitoring.reports.at(-1)?.extra.bug_desc).toBe('getData');
-    new HttpResult(3, 'failed').getData(as.any, callback);
+    new HttpResult(0, '', 'text').read(jsonMap).getData(callback);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(testServices().monitoring.reports).toHaveLength(2);
+    new HttpResult(3, 'failed').getData(callback);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(toastEntries()).toHaveLength(before);
+  });
+
+  test('a reading keeps the codes, the page flag and a sign-out', () => {
+    const signedOut = new HttpResult(100101, 'expired', { a: 1 });
+    signedOut.checkNeedLogin(null);
+    const read = signedOut.read(jsonMap);
+    expect([read.code, read.msg, read.isTransport, read.signedOut, read.data]).toEqual([100101, 'expired', false, true, { a: 1 }]);
+    const toasts = toastEntries().length;
+    read.getDataOrShowError(new ManualContext(), jest.fn());
+    expect(toastEntries()).toHaveLength(toasts);
+    const paged = new HttpResult(0, '', [1, 2], false, true).read(jsonList);
+    expect([paged.hasMore, paged.data]).toEqual([true, [1, 2]]);
   });
 });

@@ -8,21 +8,21 @@ import { showToastError } from '../../util/toast';
 /** Reply code: the sign-in has expired. */
 export const CODE_NEED_LOGIN = 100101;
 
-/**
- * Checks that decoded data has the asked type: returns it typed, or throws (the "cast").
- * A cast that admits none passes none through.
- */
-export type Cast<T> = (data: unknown) => T;
-
 /** The result of every server call; nothing throws into a screen. */
-export class HttpResult<D = unknown> {
+export class HttpResult<T = unknown> {
   constructor(
     public code: number,
     public msg: string,
-    public data: D | null = null,
+    /** The reply's data, or the model the API method read from it; none when there is none. */
+    public data: NoInfer<T> | null = null,
     public isTransport = false,
     public hasMore = false,
   ) {}
+
+  /** The failure of reading the reply's data into the API method's model, kept for the data helpers. */
+  private readFailure: { error: unknown } | null = null;
+  /** The API method's reading took missing data as none: `getData` passes it on. */
+  private noneRead = false;
 
   /** 200 for a transport result (which never happens), 0 otherwise. */
   get succeeded(): boolean {
@@ -31,6 +31,31 @@ export class HttpResult<D = unknown> {
 
   /** Set once `checkNeedLogin` has signed out for this result: nothing more is shown for it. */
   signedOut = false;
+
+  /** This result's codes with `data` in place of the reply's data (none by default). */
+  withData<U>(data: U | null = null): HttpResult<U> {
+    const result = new HttpResult<U>(this.code, this.msg, data, this.isTransport, this.hasMore);
+    result.signedOut = this.signedOut;
+    return result;
+  }
+
+  /**
+   * This result with its data read by `read` (missing data too, as none). Data that does not
+   * read gives none here and fails like a cast where a screen asks for it (`getData`,
+   * `getDataOrShowError`): the reading rules live beside the model, the failure where it shows.
+   */
+  read<U>(read: (data: unknown) => U): HttpResult<U> {
+    const result = this.withData<U>();
+    const missing = this.data === null || this.data === undefined;
+    try {
+      result.data = read(missing ? null : this.data);
+      result.noneRead = result.data === null;
+    } catch (error) {
+      // Missing data that the model cannot do without counts as no data.
+      if (!missing) result.readFailure = { error };
+    }
+    return result;
+  }
 
   /** On code 100101 signs out and, while the screen is shown, makes "login" the only route. */
   checkNeedLogin(context?: ScreenContext | null): boolean {
@@ -43,17 +68,21 @@ export class HttpResult<D = unknown> {
 
   /**
    * Failure: an error toast with `msg`, except after a sign-out for an expired sign-in, which
-   * shows nothing. No data: nothing. Else the cast data to `callback`.
+   * shows nothing. No data: nothing. Data that did not read: its error as a toast. Else the
+   * data to `callback`.
    */
-  getDataOrShowError<T>(cast: Cast<T>, context: ScreenContext | null | undefined, callback: (data: T) => void): void {
+  getDataOrShowError(context: ScreenContext | null | undefined, callback: (data: T) => void): void {
     if (this.signedOut) return;
     if (!this.succeeded) {
       this.showError(context);
       return;
     }
-    if (this.data === null || this.data === undefined) return;
+    const failure = this.readFailure;
+    const data = this.data;
+    if (failure === null && (data === null || data === undefined)) return;
     try {
-      callback(cast(this.data));
+      if (failure !== null) throw failure.error;
+      if (data !== null && data !== undefined) callback(data);
     } catch (error) {
       logException(error);
       showToastError(context, String(error));
@@ -66,47 +95,21 @@ export class HttpResult<D = unknown> {
     if (!this.signedOut) showToastError(context, this.msg);
   }
 
-  /** Like `getDataOrShowError`, silently; missing data goes through the cast too. */
-  getData<T>(cast: Cast<T>, callback: (data: T) => void): void {
+  /**
+   * Like `getDataOrShowError`, silently. Missing data reaches `callback` only where the API
+   * method reads it as none; otherwise, like data that did not read, it is printed and reported.
+   */
+  getData(callback: (data: T) => void): void {
     if (!this.succeeded) return;
     try {
-      callback(cast(this.data));
+      if (this.readFailure !== null) throw this.readFailure.error;
+      const data = this.data;
+      if (data !== null && data !== undefined) callback(data);
+      else if (this.noneRead) callback(data as T);
+      else throw new TypeError('null is not of the asked type');
     } catch (error) {
       logException(error);
       UmengHelper.instance.captureException('HttpResult', error, stackOf(error), { bugDesc: 'getData' });
     }
   }
-}
-
-/** Casts for `getData` and `getDataOrShowError`. */
-export const as = {
-  any: (data: unknown): unknown => data,
-  object(data: unknown): Record<string, unknown> {
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError(`${typeName(data)} is not a map`);
-    return data as Record<string, unknown>;
-  },
-  list(data: unknown): unknown[] {
-    if (!Array.isArray(data)) throw new TypeError(`${typeName(data)} is not a list`);
-    return data;
-  },
-  text(data: unknown): string {
-    if (typeof data !== 'string') throw new TypeError(`${typeName(data)} is not a text`);
-    return data;
-  },
-  optional<T>(cast: Cast<T>): Cast<T | null> {
-    return (data) => (data === null || data === undefined ? null : cast(data));
-  },
-  /** Data that an API method has already put into its model. */
-  instance<T>(type: abstract new (...args: never[]) => T): Cast<T> {
-    return (data) => {
-      if (!(data instanceof type)) throw new TypeError(`${typeName(data)} is not a ${type.name}`);
-      return data;
-    };
-  },
-};
-
-function typeName(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
 }

@@ -1,6 +1,8 @@
 import type { HttpResult } from '../../http/config/http_result';
+import type { AiAnswer } from '../../model/ai_answer';
 import type { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../model/alibaba_nui_status';
 import type { ConversationMessageModel } from '../../model/conversation_message_model';
+import type { SettingsGroups } from '../../model/conversation_settings_config_model';
 import type { STkouyuData } from '../../model/stkouyu_data';
 import type { ScreenContext } from '../../screen/context';
 
@@ -64,7 +66,7 @@ export interface AiRequestOptions {
 }
 
 export interface AiApi {
-  aiGenerator(bizType: string, userQuery: string, options?: AiRequestOptions): Promise<HttpResult>;
+  aiGenerator<B extends string>(bizType: B, userQuery: string, options?: AiRequestOptions): Promise<HttpResult<AiAnswer<B>>>;
 }
 
 export interface SaveLearningArgs {
@@ -80,16 +82,16 @@ export interface SaveLearningArgs {
 }
 
 export interface ConversationApi {
-  parameters(context: ScreenContext | null, bizType: string): Promise<HttpResult>;
-  changeTopic(context: ScreenContext | null, bizType: string): Promise<HttpResult>;
-  conversationSettingsConfig(context: ScreenContext | null): Promise<HttpResult>;
+  parameters(context: ScreenContext | null, bizType: string): Promise<HttpResult<string>>;
+  changeTopic(context: ScreenContext | null, bizType: string): Promise<HttpResult<unknown>>;
+  conversationSettingsConfig(context: ScreenContext | null): Promise<HttpResult<SettingsGroups>>;
   saveEvaluation(
     context: ScreenContext | null,
     conversationId: string,
     result: string,
     message: ConversationMessageModel,
-  ): Promise<HttpResult>;
-  saveLearning(context: ScreenContext | null, args: SaveLearningArgs): Promise<HttpResult>;
+  ): Promise<HttpResult<unknown>>;
+  saveLearning(context: ScreenContext | null, args: SaveLearningArgs): Promise<HttpResult<unknown>>;
 }
 
 export interface PronunciationScorer {

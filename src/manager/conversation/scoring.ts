@@ -1,10 +1,9 @@
 import type { HttpResult } from '../../http/config/http_result';
-import { as } from '../../http/config/http_result';
 import type { ConversationMessageModel } from '../../model/conversation_message_model';
+import { jsonMap, requiredTextOf, textOrEmpty } from '../../model/json_read';
 import type { STkouyuData } from '../../model/stkouyu_data';
 import type { ScreenContext } from '../../screen/context';
 import { logException, stackOf } from '../../util/log';
-import { textForm } from '../../util/text_form';
 import type { ConversationHelper } from '../conversation_helper';
 import { stateOf } from './engine_state';
 import { UmengHelper } from '../umeng_helper';
@@ -16,16 +15,6 @@ const LEARNING_DONE = 'end';
 
 function hasEngineResult(message: ConversationMessageModel): boolean {
   return message.kouyu !== null && message.kouyu.pronunciationResult !== '';
-}
-
-function textOfData(result: HttpResult): string {
-  return result.data === null || result.data === undefined ? '' : textForm(result.data);
-}
-
-function requiredText(map: Record<string, unknown>, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${textForm(value)}`);
-  return value;
 }
 
 /** A save that failed after the conversation ended: nothing will retry it, so it is reported. */
@@ -81,9 +70,9 @@ export async function evaluation(engine: ConversationHelper, message: Conversati
   message.scoring = false;
   if (result.succeeded) {
     try {
-      const data = as.object(result.data);
-      message.vocabularyScore = requiredText(data, 'vocabulary');
-      message.grammarScore = requiredText(data, 'grammar');
+      const data = jsonMap(result.data);
+      message.vocabularyScore = requiredTextOf(data, 'vocabulary');
+      message.grammarScore = requiredTextOf(data, 'grammar');
       const json = JSON.stringify(data);
       if (engine.retired) {
         // The conversation ended while the rating was under way: it is still saved.
@@ -137,7 +126,7 @@ export async function translation(engine: ConversationHelper, message: Conversat
   const result = await engine.services.aiHttp().aiGenerator('translation', message.dealMessage);
   message.translating = false;
   if (result.succeeded) {
-    message.translation = textOfData(result);
+    message.translation = textOrEmpty(result.data);
     message.switchTranslation();
   }
   refreshIfSelected(engine, message);
@@ -147,7 +136,7 @@ export async function suggested(engine: ConversationHelper, message: Conversatio
   if (!engine.isBound || message.dealMessage === '') return;
   const result = await engine.services.aiHttp().aiGenerator('suggested', message.dealMessage);
   if (!result.succeeded) return;
-  message.suggestedAnswer = textOfData(result);
+  message.suggestedAnswer = textOrEmpty(result.data);
   refreshIfSelected(engine, message);
 }
 
@@ -160,11 +149,10 @@ export async function polish(engine: ConversationHelper, message: ConversationMe
   if (result.succeeded) {
     // A reply without both texts is a failed polish: nothing is shown and a later tap asks again.
     try {
-      const data = as.object(result.data);
-      const polished = requiredText(data, 'content_polished');
-      const reason = requiredText(data, 'reason');
-      message.contentPolished = polished;
-      message.reason = reason;
+      const answer = result.data;
+      if (answer === null) throw new TypeError('the polish has no data');
+      message.contentPolished = answer.content_polished;
+      message.reason = answer.reason;
       if (isOpen) message.switchPolish();
     } catch (error) {
       engine.report(error, 'polish');

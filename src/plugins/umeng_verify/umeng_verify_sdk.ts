@@ -1,4 +1,5 @@
 import { Config } from '../../config';
+import { isJsonMap } from '../../model/json_read';
 import { MethodChannel } from '../../platform/host/channels';
 import { services } from '../../platform/services';
 import type { UMCustomModel } from './um_custom_model';
@@ -6,10 +7,6 @@ import type { UMCustomModel } from './um_custom_model';
 export type VerifyCallback = (result: Record<string, unknown>) => void;
 
 const channel = new MethodChannel('umeng_verify_sdk');
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The three callback slots the host's calls are dispatched to; installs the call handler. */
 class _Callbacks {
@@ -28,7 +25,7 @@ class _Callbacks {
       const slot =
         method === 'getLoginToken' ? this.getToken : method === 'onClickWidgetEvent' ? this.controlEvent : method === 'onTokenResult' ? this.tokenResult : undefined;
       if (slot === undefined) return null;
-      if (!isMap(args)) throw new TypeError(`${method}: arguments are not a map`);
+      if (!isJsonMap(args)) throw new TypeError(`${method}: arguments are not a map`);
       slot?.(args);
       return null;
     });

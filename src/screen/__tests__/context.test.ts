@@ -200,7 +200,7 @@ test('after the need-login sign-out the result shows no toast, whatever the cont
   const result = new HttpResult(100101, '请重新登录');
   expect(result.checkNeedLogin(null)).toBe(true);
   const callback = jest.fn();
-  result.getDataOrShowError((data) => data, null, callback);
+  result.getDataOrShowError(null, callback);
   expect(toastEntries()).toHaveLength(before);
   expect(callback).not.toHaveBeenCalled();
 });

@@ -1,14 +1,8 @@
-import type { Cast, HttpResult } from '../../http/config/http_result';
-import { as } from '../../http/config/http_result';
+import type { HttpResult } from '../../http/config/http_result';
 import type { ScreenContext } from '../../screen/context';
 
 /** Asks for one page (from 1); the result's data is that page's items. */
-export type PageRequest = (page: number) => Promise<HttpResult>;
-
-/** Items taken from a page's data; by default the data must be a list. */
-export function listCast<T>(): Cast<T[]> {
-  return (data) => as.list(data) as T[];
-}
+export type PageRequest<T> = (page: number) => Promise<HttpResult<T[]>>;
 
 /**
  * The state of a list loaded page by page. A reload replaces the items with page 1; the next
@@ -25,9 +19,8 @@ export class PagedList<T> {
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly request: PageRequest,
+    private readonly request: PageRequest<T>,
     private readonly repaint: () => void,
-    private readonly cast: Cast<T[]> = listCast<T>(),
   ) {}
 
   async refreshData(): Promise<void> {
@@ -35,7 +28,7 @@ export class PagedList<T> {
     if (this.items.length === 0) this.repaint();
     const result = await this.request(1);
     if (!this.context.mounted) return;
-    result.getData(this.cast, (items) => {
+    result.getData((items) => {
       this.page = 1;
       this.hasMore = result.hasMore;
       this.items = [...items];
@@ -52,7 +45,7 @@ export class PagedList<T> {
     if (!this.context.mounted) return;
     // A reload that finished meanwhile has set the page back to 1: this page no longer fits.
     if (this.page === page) {
-      result.getData(this.cast, (items) => {
+      result.getData((items) => {
         this.page = page + 1;
         this.hasMore = result.hasMore;
         this.items = [...this.items, ...items];

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useState } from 'react';
-import type { Cast } from '../../http/config/http_result';
 import type { ScreenContext } from '../../screen/context';
 import { useScreenContext } from '../../screen/context';
 import type { PageRequest } from './paged_list';
@@ -10,10 +9,10 @@ import { PagedList } from './paged_list';
  * repaints it on every change. The request is taken once: a list's arguments are fixed for
  * the screen's life.
  */
-export function usePagedList<T>(request: (context: ScreenContext, page: number) => ReturnType<PageRequest>, cast?: Cast<T[]>): PagedList<T> {
+export function usePagedList<T>(request: (context: ScreenContext, page: number) => ReturnType<PageRequest<T>>): PagedList<T> {
   const context = useScreenContext();
   const [, repaint] = useReducer((n: number) => n + 1, 0);
-  const [list] = useState(() => new PagedList<T>(context, (page) => request(context, page), repaint, cast));
+  const [list] = useState(() => new PagedList<T>(context, (page) => request(context, page), repaint));
   useEffect(() => {
     void list.refreshData();
   }, [list]);

@@ -1,5 +1,6 @@
 import { HttpResult } from '../../../http/config/http_result';
 import { ConversationSettingsConfigModel } from '../../../model/conversation_settings_config_model';
+import type { SettingsGroups } from '../../../model/conversation_settings_config_model';
 import { OptionModel } from '../../../model/option';
 import type { ScreenContext } from '../../../screen/context';
 import type { SettingsApi, SettingsEngine } from '../setting_actions';
@@ -13,18 +14,18 @@ export function setting(code: string, style: string, options: OptionModel[], tit
   return new ConversationSettingsConfigModel(title, code, style, options);
 }
 
-export const ok = (data: unknown = {}) => new HttpResult(0, '', data);
-export const failed = (msg: string) => new HttpResult(500, msg);
+export const ok = <T,>(data: T) => new HttpResult<T>(0, '', data);
+export const failed = <T = never,>(msg: string) => new HttpResult<T>(500, msg);
 
 /** A scriptable server and engine; every call is recorded in `calls`. */
 export function installFakes(options: { bound?: boolean } = {}) {
   const calls: string[] = [];
   const saves: Array<[string, string]> = [];
   const replies = {
-    config: (): HttpResult => ok([[], []]),
-    save: (_code: string, _value: string): HttpResult | Promise<HttpResult> => ok({ saved: true }),
-    languages: (): HttpResult | Promise<HttpResult> => ok([]),
-    changeTopic: (): HttpResult => ok(null),
+    config: (): HttpResult<SettingsGroups> => ok([[], []]),
+    save: (_code: string, _value: string): HttpResult<unknown> | Promise<HttpResult<unknown>> => ok({ saved: true }),
+    languages: (): HttpResult<OptionModel[]> | Promise<HttpResult<OptionModel[]>> => ok([]),
+    changeTopic: (): HttpResult<unknown> => ok(null),
   };
   const api: SettingsApi = {
     conversationSettingsConfig: () => {
@@ -76,7 +77,7 @@ export function installFakes(options: { bound?: boolean } = {}) {
   settingDeps.engine = () => engine as unknown as SettingsEngine;
   settingDeps.refreshCredentials = (_context, bizType) => {
     calls.push(`nls ${bizType}`);
-    return Promise.resolve(ok());
+    return Promise.resolve(ok({}));
   };
   settingDeps.microphone = microphone;
   const restore = () => Object.assign(settingDeps, original);

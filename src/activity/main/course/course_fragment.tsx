@@ -2,9 +2,8 @@ import type { ComponentType } from 'react';
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { as } from '../../../http/config/http_result';
 import { CourseHttp } from '../../../http/course_http';
-import { CourseTableModel } from '../../../model/course';
+import type { CourseTableModel } from '../../../model/course';
 import { useScreenContext } from '../../../screen/context';
 import { ScreenUtil } from '../../../util/screen_util';
 import { EmptyView, LoadingView } from '../../../view/paged_list/paged_list_body';
@@ -30,8 +29,6 @@ export function coursePageFor(bizType: string): ComponentType<CoursePageProps> {
   return CourseOtherFragment;
 }
 
-const tablesCast = (data: unknown): CourseTableModel[] => as.list(data).filter((t): t is CourseTableModel => t instanceof CourseTableModel);
-
 /** The "工具" tab: the course tables, one page each, under a strip of their names. */
 export function CourseFragment() {
   const name = useStateName('_CourseFragmentState');
@@ -45,7 +42,7 @@ export function CourseFragment() {
     if (state.tables.length === 0) repaint();
     const result = await new CourseHttp().courseTable(context);
     if (!context.mounted) return;
-    result.getData(tablesCast, (tables) => {
+    result.getData((tables) => {
       state.tables = [...tables];
     });
     state.loading = false;

@@ -31,11 +31,7 @@ const MENU: readonly MenuRow[] = [
 /** No plan yet: the self-test that starts one; else the plan's calendar. */
 async function openStudyPlan(context: ScreenContext): Promise<void> {
   const result = await runAction(context, () => new StudyPlanHttp().studyPlanStatus(context), { blocking: true });
-  result?.getDataOrShowError(
-    (data) => data === true,
-    context,
-    (create) => void pushOnTap(context, create ? 'study_plan_test_words' : 'study_plan_calendar').catch(logException),
-  );
+  result?.getDataOrShowError(context, (create) => void pushOnTap(context, create === true ? 'study_plan_test_words' : 'study_plan_calendar').catch(logException));
 }
 
 /** What a row's key does; the study plan has its own entry. */

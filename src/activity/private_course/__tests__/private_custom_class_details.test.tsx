@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { showSelectorTime } from '../../../dialog/selector_date_dialog';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { StudyTime } from '../../../http/course_custom_http';
+import type { StudyTime } from '../../../http/course/private_course';
 import { DialogHost } from '../../../dialog/dialog_host';
 import { dialogEntries, subscribeDialogs } from '../../../dialog/dialog_store';
 import { testServices } from '../../../platform/test_services';

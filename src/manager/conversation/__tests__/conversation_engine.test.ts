@@ -1,4 +1,5 @@
 import { HttpResult } from '../../../http/config/http_result';
+import type { SettingsGroups } from '../../../model/conversation_settings_config_model';
 import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../../model/alibaba_nui_status';
 import { ConversationMessageModel } from '../../../model/conversation_message_model';
 import { ConversationSettingsConfigModel } from '../../../model/conversation_settings_config_model';
@@ -157,7 +158,7 @@ describe('greeting and binding', () => {
 
   test('a page closed during the recogniser start gives false and loads no settings', async () => {
     const engine = ConversationHelper.instance;
-    const settings = jest.fn(() => new HttpResult(0, '', [[], []]));
+    const settings = jest.fn(() => new HttpResult<SettingsGroups>(0, '', [[], []]));
     fakes.settings = settings;
     const pending = engine.initState(context, { bizType: 'common_talk' });
     context.close();

@@ -1,4 +1,6 @@
 import { HttpResult } from '../../../http/config/http_result';
+import type { SettingsGroups } from '../../../model/conversation_settings_config_model';
+import type { AiAnswer as AiAnswerOf } from '../../../model/ai_answer';
 import { ConversationHelper } from '../../conversation_helper';
 import type { STkouyuData } from '../../../model/stkouyu_data';
 import type {
@@ -76,11 +78,11 @@ export class FakeCollaborators {
   files = new Set<string>();
   folders: string[] = [];
   online = true;
-  greeting: () => HttpResult = () => new HttpResult(0, '', 'Hello!');
-  settings: () => HttpResult = () => new HttpResult(0, '', [[], []]);
-  saveEvaluationResult: () => HttpResult = () => new HttpResult(0, '');
-  saveLearningResult: () => HttpResult = () => new HttpResult(0, '');
-  changeTopicResult: () => HttpResult = () => new HttpResult(0, '');
+  greeting: () => HttpResult<string> = () => new HttpResult(0, '', 'Hello!');
+  settings: () => HttpResult<SettingsGroups> = () => new HttpResult<SettingsGroups>(0, '', [[], []]);
+  saveEvaluationResult: () => HttpResult<unknown> = () => new HttpResult(0, '');
+  saveLearningResult: () => HttpResult<unknown> = () => new HttpResult(0, '');
+  changeTopicResult: () => HttpResult<unknown> = () => new HttpResult(0, '');
   ai: AiAnswer = () => new HttpResult(0, '');
 
   build(): ConversationCollaborators {
@@ -135,10 +137,11 @@ export class FakeCollaborators {
         return player;
       },
       aiHttp: () => ({
-        aiGenerator: async (bizType, query, options = {}) => {
+        aiGenerator: async <B extends string>(bizType: B, query: string, options: AiRequestOptions = {}) => {
           const call = { bizType, query, options };
           this.aiCalls.push(call);
-          return this.ai(call);
+          // A scripted answer stands in for the model of whatever business type was asked.
+          return (await this.ai(call)) as HttpResult<AiAnswerOf<B>>;
         },
       }),
       conversationHttp: () => ({

@@ -1,3 +1,4 @@
+import { mapOrEmpty } from '../../../model/json_read';
 import { MemoryFileStore } from '../../files/memory';
 import { services } from '../../services';
 import type { SimulatedHost } from '../simulated_host';
@@ -5,9 +6,6 @@ import type { SimulatorOptions } from './options';
 
 type TextMap = Record<string, unknown>;
 
-function mapOf(value: unknown): TextMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as TextMap) : {};
-}
 
 function textOf(map: TextMap, key: string): string {
   const value = map[key];
@@ -28,10 +26,10 @@ function base64(bytes: Uint8Array): string {
 export function installAlibabaUpload(host: SimulatedHost, options: SimulatorOptions): void {
   host.handle('method/alibaba/upload', async (method, args) => {
     if (method !== 'uploadFile') throw new Error(`unknown method ${method}`);
-    const request = mapOf(args);
-    const oss = mapOf(request.ossInfo);
-    const app = mapOf(request.appInfo);
-    const file = mapOf(request.fileInfo);
+    const request = mapOrEmpty(args);
+    const oss = mapOrEmpty(request.ossInfo);
+    const app = mapOrEmpty(request.appInfo);
+    const file = mapOrEmpty(request.fileInfo);
     const path = textOf(file, 'path');
     const store = services().files;
     const stored = store instanceof MemoryFileStore ? store.files.get(path) : undefined;

@@ -10,7 +10,7 @@ import { usePagedList } from '../use_paged_list';
 
 interface Pending {
   page: number;
-  resolve: (result: HttpResult) => void;
+  resolve: (result: HttpResult<string[]>) => void;
 }
 
 /** A request whose replies the test hands out one by one. */
@@ -18,11 +18,11 @@ function deferredRequests() {
   const pending: Pending[] = [];
   const request = jest.fn(
     (page: number) =>
-      new Promise<HttpResult>((resolve) => {
+      new Promise<HttpResult<string[]>>((resolve) => {
         pending.push({ page, resolve });
       }),
   );
-  const answer = async (index: number, result: HttpResult) => {
+  const answer = async (index: number, result: HttpResult<string[]>) => {
     pending[index]?.resolve(result);
     await Promise.resolve();
     await Promise.resolve();
@@ -30,8 +30,8 @@ function deferredRequests() {
   return { pending, request, answer };
 }
 
-const success = (items: string[], hasMore: boolean) => new HttpResult<unknown>(0, '', items, false, hasMore);
-const failure = () => new HttpResult<unknown>(500, '服务繁忙');
+const success = (items: string[], hasMore: boolean) => new HttpResult<string[]>(0, '', items, false, hasMore);
+const failure = () => new HttpResult<string[]>(500, '服务繁忙');
 
 function setUp() {
   const context = new ManualContext();
@@ -150,7 +150,7 @@ describe('PagedList', () => {
 });
 
 describe('PagedListBody', () => {
-  function Screen({ request }: { request: (page: number) => Promise<HttpResult> }) {
+  function Screen({ request }: { request: (page: number) => Promise<HttpResult<string[]>> }) {
     const list = usePagedList<string>((_context, page) => request(page));
     return <PagedListBody list={list} empty="centred" keyOf={(item) => item} renderItem={(item) => <Text>{item}</Text>} />;
   }

@@ -1,6 +1,6 @@
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../../../config';
-import { PictureBookHttp } from '../../../../http/picture_book_http';
+import { CourseHttp } from '../../../../http/course_http';
 import type { ChildrensPictureBookModel } from '../../../../model/picture_book';
 import { Navigator } from '../../../../route/navigator';
 import type { ScreenContext } from '../../../../screen/context';
@@ -43,7 +43,7 @@ export async function openPictureBook(context: ScreenContext, book: ChildrensPic
 /** The books of one level as a two-column grid, page by page. */
 export function ChildrensPictureBookClassLessonFragment({ levelId, bizType }: ChildrensPictureBookClassLessonFragmentProps) {
   const context = useScreenContext();
-  const list = usePagedList<ChildrensPictureBookModel>((ctx, page) => new PictureBookHttp().childrensPictureBookList(ctx, levelId, page));
+  const list = usePagedList<ChildrensPictureBookModel>((ctx, page) => new CourseHttp().childrensPictureBookList(ctx, levelId, page));
   const r = (n: number) => ScreenUtil.r(n);
   const itemWidth = (Dimensions.get('window').width - r(40) - r(10)) / 2;
 

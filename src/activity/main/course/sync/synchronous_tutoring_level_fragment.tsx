@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../../../config';
-import { as } from '../../../../http/config/http_result';
 import { CourseHttp } from '../../../../http/course_http';
 import type { CourseSyncGroups } from '../../../../model/course';
 import type { OptionModel } from '../../../../model/option';
@@ -15,10 +14,8 @@ import { useStateName } from '../state_name';
 
 export interface SynchronousTutoringLevelFragmentProps {
   grade: OptionModel;
-  bizType: string;
+  bizType: 'course_sync';
 }
-
-const groupsCast = as.instance(Map) as (data: unknown) => CourseSyncGroups;
 
 /** The teaching materials of one grade in groups side by side; a material opens its chapters. */
 export function SynchronousTutoringLevelFragment({ grade, bizType }: SynchronousTutoringLevelFragmentProps) {
@@ -33,7 +30,7 @@ export function SynchronousTutoringLevelFragment({ grade, bizType }: Synchronous
     if (state.groups.size === 0) repaint();
     const result = await new CourseHttp().courseList(context, bizType, { gradeId: grade.id, page: 1 });
     if (!context.mounted) return;
-    result.getData(groupsCast, (groups) => {
+    result.getData((groups) => {
       state.groups = new Map(groups);
     });
     state.loading = false;

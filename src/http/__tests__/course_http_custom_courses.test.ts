@@ -6,7 +6,7 @@ import { signInForTests, withStandInServer } from '../../test_support/stand_in_s
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { TOAST_ERROR_COLOR, toastEntries } from '../../util/toast';
-import { CourseCustomHttp } from '../course_custom_http';
+import { CourseHttp } from '../course_http';
 
 const stand = withStandInServer();
 const AI = 'v1/ai/send';
@@ -39,7 +39,7 @@ describe('saveCustomizedVocabulary', () => {
       word_generator: { nouns: ['latte', 'mug'], note: 'x', verbs: ['order'] },
       word_scene_generator: { user_role: 'a', AI_role: 'b', story_background: 'Rainy day.', tasks: ['Order', 'Pay'] },
     });
-    const result = await new CourseCustomHttp().saveCustomizedVocabulary(context, '咖啡师', '咖啡厅', '顾客', '');
+    const result = await new CourseHttp().saveCustomizedVocabulary(context, '咖啡师', '咖啡厅', '顾客', '');
     expect(result.succeeded).toBe(true);
     expect(aiTypes().sort()).toEqual(['word_generator', 'word_scene_generator']);
     const [request] = stand.server.requestsTo(CREATE_WORDS);
@@ -57,7 +57,7 @@ describe('saveCustomizedVocabulary', () => {
 
   test('typed words are sent as typed and no word request is made', async () => {
     answerAi({ word_scene_generator: { story_background: 'S' } });
-    await new CourseCustomHttp().saveCustomizedVocabulary(context, 'b', 'scene', 'a', 'cat, dog;bird');
+    await new CourseHttp().saveCustomizedVocabulary(context, 'b', 'scene', 'a', 'cat, dog;bird');
     expect(aiTypes()).toEqual(['word_scene_generator']);
     expect(stand.server.requestsTo(CREATE_WORDS)[0]?.form).toMatchObject({ words: 'cat, dog;bird', tasks: '[]', story_background: 'S' });
   });
@@ -68,7 +68,7 @@ describe('saveCustomizedVocabulary', () => {
     ['a scene answer with "tasks" null', '[]', { word_scene_generator: { tasks: null } }],
   ])('%s: tasks sent as %p', async (_name, tasks, answers) => {
     answerAi(answers);
-    const result = await new CourseCustomHttp().saveCustomizedVocabulary(context, 'b', 's', 'a', 'w');
+    const result = await new CourseHttp().saveCustomizedVocabulary(context, 'b', 's', 'a', 'w');
     expect(result.succeeded).toBe(true);
     expect(stand.server.requestsTo(CREATE_WORDS)[0]?.form).toMatchObject({ tasks, story_background: '' });
   });
@@ -76,7 +76,7 @@ describe('saveCustomizedVocabulary', () => {
   test('a failed word request saves empty words; a failed save keeps the server message', async () => {
     answerAi({ word_scene_generator: {} });
     stand.server.override(CREATE_WORDS, fail(10001, '保存失败'));
-    const result = await new CourseCustomHttp().saveCustomizedVocabulary(context, 'b', 's', 'a', '');
+    const result = await new CourseHttp().saveCustomizedVocabulary(context, 'b', 's', 'a', '');
     expect(stand.server.requestsTo(CREATE_WORDS)[0]?.form.words).toBe('');
     expect(result).toMatchObject({ code: 10001, msg: '保存失败' });
   });
@@ -84,7 +84,7 @@ describe('saveCustomizedVocabulary', () => {
   test('code 100101 signs out', async () => {
     answerAi({ word_scene_generator: {} });
     stand.server.override(CREATE_WORDS, fail(100101, 'expired'));
-    const result = await new CourseCustomHttp().saveCustomizedVocabulary(context, 'b', 's', 'a', 'w');
+    const result = await new CourseHttp().saveCustomizedVocabulary(context, 'b', 's', 'a', 'w');
     expect(result.code).toBe(100101);
     expect(await Preferences.token()).toBe('');
   });
@@ -92,7 +92,7 @@ describe('saveCustomizedVocabulary', () => {
 
 describe('vocabularyCustomDetails', () => {
   test('posts the course id and reads the model; the fixture\'s tasks text becomes two tasks', async () => {
-    const result = await new CourseCustomHttp().vocabularyCustomDetails(context, '9001');
+    const result = await new CourseHttp().vocabularyCustomDetails(context, '9001');
     expect(stand.server.requestsTo(INFO)[0]?.form.word_course_customized_id).toBe('9001');
     expect(result.data).toBeInstanceOf(VocabularyCustomDetailsModel);
     const model = result.data as VocabularyCustomDetailsModel;
@@ -117,7 +117,7 @@ describe('vocabularyCustomDetails', () => {
 
   test('a success without data carries no course', async () => {
     stand.server.override(INFO, ok());
-    const result = await new CourseCustomHttp().vocabularyCustomDetails(context, '1');
+    const result = await new CourseHttp().vocabularyCustomDetails(context, '1');
     expect(result.succeeded).toBe(true);
     expect(result.data).toBeNull();
   });
@@ -125,7 +125,7 @@ describe('vocabularyCustomDetails', () => {
   test('values that are not texts are shown by their text form; data that is not a map fails', async () => {
     expect(VocabularyCustomDetailsModel.fromJson({ AI_role: 3, words: null })).toMatchObject({ aiRole: '3', words: '', userRole: '' });
     stand.server.override(INFO, ok(['x']));
-    const result = await new CourseCustomHttp().vocabularyCustomDetails(context, '1');
+    const result = await new CourseHttp().vocabularyCustomDetails(context, '1');
     expect(result.succeeded).toBe(false);
     expect(result.data).toBeNull();
   });
@@ -145,7 +145,7 @@ describe('savePrivateCustom', () => {
   });
 
   test('uploads every photo as "11928", keeps complete rows, sends JSON texts and writes the calendar', async () => {
-    const result = await new CourseCustomHttp().savePrivateCustom(context, ['/cache/a.png', '/cache/b.png'], [1], [
+    const result = await new CourseHttp().savePrivateCustom(context, ['/cache/a.png', '/cache/b.png'], [1], [
       { start: '09:00', end: '10:00' },
       { start: '12:00' },
       {},
@@ -162,7 +162,7 @@ describe('savePrivateCustom', () => {
   });
 
   test('a failed first upload shows its toast and leaves its id out; the course is still created', async () => {
-    const result = await new CourseCustomHttp().savePrivateCustom(context, ['/cache/missing.png', '/cache/b.png'], [1], [{ start: '09:00', end: '10:00' }]);
+    const result = await new CourseHttp().savePrivateCustom(context, ['/cache/missing.png', '/cache/b.png'], [1], [{ start: '09:00', end: '10:00' }]);
     expect(result.succeeded).toBe(true);
     expect(stand.server.requestsTo(CREATE_PRIVATE)[0]?.form.attachment_ids).toBe('[501]');
     const toasts = toastEntries();
@@ -172,7 +172,7 @@ describe('savePrivateCustom', () => {
 
   test('a failed create writes no calendar event and signs out on 100101', async () => {
     stand.server.override(CREATE_PRIVATE, fail(100101, 'expired'));
-    const result = await new CourseCustomHttp().savePrivateCustom(context, ['/cache/a.png'], [1], [{ start: '09:00', end: '10:00' }]);
+    const result = await new CourseHttp().savePrivateCustom(context, ['/cache/a.png'], [1], [{ start: '09:00', end: '10:00' }]);
     expect(result.code).toBe(100101);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(testServices().calendar.events).toHaveLength(0);

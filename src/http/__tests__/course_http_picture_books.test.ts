@@ -3,7 +3,7 @@ import { testServices } from '../../platform/test_services';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
-import { PictureBookHttp } from '../picture_book_http';
+import { CourseHttp } from '../course_http';
 
 const stand = withStandInServer();
 const INDEX = 'v1/book/index';
@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const http = () => new PictureBookHttp();
+const http = () => new CourseHttp();
 const reports = () => testServices().monitoring.reports;
 
 describe('picture-book models', () => {
