@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { FileHttp } from '../http/file_http';
 import type { JsonMap } from '../model/json_read';
-import { isJsonMap } from '../model/json_read';
+import { isJsonMap, textOrEmpty } from '../model/json_read';
 import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus, recognizeStatusText, recordedStatusText } from '../model/alibaba_nui_status';
 import { EventChannel, MethodChannel } from '../platform/host/channels';
 import type { HostSubscription } from '../platform/host/types';
@@ -326,7 +326,7 @@ export class AlibabaNuiManager {
       const id = textForm(taskIdOf(value));
       const payload = value.payload;
       const resultValue = isJsonMap(payload) ? payload.result : undefined;
-      const result = resultValue === undefined || resultValue === null ? '' : textForm(resultValue);
+      const result = textOrEmpty(resultValue);
       if (result === '') return;
       // The final of this task has gone out; a straggler must not start a second message.
       if (AlibabaNuiManager.isFinished(id)) return;

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { Config } from '../config';
 import { HttpError } from '../http/config/http_error';
+import { textOrEmpty } from '../model/json_read';
 import { MethodChannel } from '../platform/host/channels';
 import { UMCustomModel } from '../plugins/umeng_verify/um_custom_model';
 import type { VerifyCallback } from '../plugins/umeng_verify/umeng_verify_sdk';
@@ -174,7 +175,7 @@ export class UmengHelper {
     const onResult: VerifyCallback = (result) => {
       // The token itself is never printed.
       console.log(`[UMeng-Verify] TokenResult result: ${textForm(result.code)} ${textForm(result.msg)}`);
-      const code = result.code === undefined || result.code === null ? '' : textForm(result.code);
+      const code = textOrEmpty(result.code);
       switch (code) {
         case '600000':
           closePage();
