@@ -37,7 +37,6 @@ const originalTimeout = Config.requestTimeoutMs;
 const REQUEST_TIMEOUT_MS = 400;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   testServices().permissions.statuses.calendar = 'granted';
   testServices().preferencesStore.items.set('is_agree_first_privacy', 'true');
   ConversationHttp.clearCaches();

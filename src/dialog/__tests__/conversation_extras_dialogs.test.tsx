@@ -11,11 +11,9 @@ import { showMoreLanguageDialog } from '../more_language_dialog';
 
 let fakes: ReturnType<typeof installFakes>;
 let pop: jest.SpyInstance;
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   fakes = installFakes();
   jest.spyOn(Navigator, 'canPop').mockReturnValue(true);
   pop = jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
@@ -28,7 +26,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   fakes.restore();
-  log.mockRestore();
 });
 
 function host() {

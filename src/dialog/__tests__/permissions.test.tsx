@@ -6,7 +6,6 @@ import { ManualContext } from '../../screen/context';
 import { Permissions } from '../../util/permissions';
 
 describe('Permissions', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
   async function ask(kind: 'microphone' | 'notification' | 'calendar', context = new ManualContext()) {

@@ -10,7 +10,6 @@ import { spinWheel, wheelAmounts } from './wheel_driver';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   act(() => jest.advanceTimersByTime(TOAST_DURATION_MS + 1000));

@@ -9,9 +9,6 @@ import { AiHttp, CHAT_TYPES, myLanguage } from '../ai_http';
 const stand = withStandInServer();
 const PATH = 'v1/ai/send';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -14,7 +14,6 @@ const stand = withStandInServer();
 const signedOut = { code: 100101, msg: '登录已过期' };
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   ConversationHttp.clearCaches();
   await signInForTests();
   await Preferences.userId('U1');

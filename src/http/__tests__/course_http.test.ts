@@ -14,7 +14,6 @@ const context = new ManualContext();
 context.close();
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -16,7 +16,6 @@ const CREATE_PRIVATE = 'v1/course_customized/create';
 const context = new ManualContext();
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());

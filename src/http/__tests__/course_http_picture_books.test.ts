@@ -12,7 +12,6 @@ const READING = 'v1/book/reading';
 const context = new ManualContext();
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());

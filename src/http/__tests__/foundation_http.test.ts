@@ -5,9 +5,6 @@ import { Http } from '../http';
 
 const stand = withStandInServer();
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -10,13 +10,6 @@ import { dataLines } from '../../../server/types';
 import { Config } from '../../config';
 
 const stand = withStandInServer();
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => log.mockRestore());
 
 describe('postForm', () => {
   test('adds the common fields and headers, overwriting a caller field of the same name', async () => {

@@ -5,16 +5,12 @@ import { LoginHttp } from '../login_http';
 import type { LoginConfigCallback } from '../login_http';
 
 const stand = withStandInServer();
-let log: jest.SpyInstance;
 let now = 1_700_000_000_000;
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   now = 1_700_000_000_000;
   testServices().now = () => now;
 });
-
-afterEach(() => log.mockRestore());
 
 const prefs = () => testServices().preferencesStore.items;
 const secrets = () => testServices().secretStore.items;

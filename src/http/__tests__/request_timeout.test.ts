@@ -10,7 +10,6 @@ const originalTimeout = Config.requestTimeoutMs;
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   Config.requestTimeoutMs = 300;
 });
 

@@ -8,12 +8,6 @@ import type { StudyPlanToday } from '../study_plan_http';
 import { StudyPlanHttp } from '../study_plan_http';
 
 const stand = withStandInServer();
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
 
 const reports = () => testServices().monitoring.reports;
 const flush = () => new Promise((done) => setTimeout(done, 20));

@@ -7,12 +7,6 @@ import { VipHttp } from '../vip_http';
 
 const stand = withStandInServer();
 const PATH = 'v1/membership/goods_list';
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
 
 function item(overrides: Record<string, unknown> = {}) {
   return {

@@ -45,7 +45,6 @@ function partial(taskId: string, result: string, event = 'EVENT_ASR_PARTIAL_RESU
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2025, 0, 1, 9, 30, 0) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   AlibabaNuiManager.reset();
   testServices().now = () => Date.now();
   await Preferences.alibabaNuiExpireTime('common_talk', Math.floor(Date.now() / 1000) + 3600);

@@ -27,7 +27,6 @@ function sent(): Array<{ text: string; isEnd: boolean }> {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   AlibabaPlayManager.reset();
   AlibabaPlayManager.speakingSpeedId = () => '11905';
   // Unexpired credentials: the start does not fetch them.

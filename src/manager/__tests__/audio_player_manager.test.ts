@@ -6,7 +6,6 @@ import { CacheFileManager } from '../cache_file_manager';
 const stand = withStandInServer();
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   stand.server.override('upload/greeting.mp3', { kind: 'raw', body: 'ID3 fake mp3 bytes', contentType: 'audio/mpeg' });
 });
 

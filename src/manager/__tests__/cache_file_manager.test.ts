@@ -34,7 +34,6 @@ describe('findClosestFolder', () => {
     return '/rec';
   }
 
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
   test.each([
@@ -68,7 +67,6 @@ describe('the cache folders on real files', () => {
 
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'cache-folders-'));
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     files = new NodeFileStore(join(root, 'cache'), async (url) => ({
       ok: true,
       status: 200,

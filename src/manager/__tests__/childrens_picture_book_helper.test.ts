@@ -51,7 +51,6 @@ beforeEach(() => {
   AlibabaNuiManager.reset();
   AlibabaPlayManager.reset();
   testServices().now = () => Date.now();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {

@@ -22,7 +22,6 @@ beforeEach(() => {
   STkouyuPlugin.reset();
   STkouyuHelper.languageId = () => '11861';
   harness.server.override('v1/st/sig', ok(SIG));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

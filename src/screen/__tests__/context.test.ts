@@ -8,7 +8,6 @@ import { toastEntries } from '../../util/toast';
 
 beforeEach(() => {
   installTestServices('http://127.0.0.1:9/');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

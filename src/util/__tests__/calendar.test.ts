@@ -5,7 +5,6 @@ import { insertionCalendarByHHmm, reportCalendarFailure } from '../calendar';
 const TODAY = new Date(2025, 2, 1, 10, 0, 0).getTime();
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   testServices().now = () => TODAY;
 });
 

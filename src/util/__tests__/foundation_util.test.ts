@@ -82,7 +82,6 @@ describe('copy', () => {
 });
 
 describe('launchUrl', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   test('opens web addresses only', async () => {

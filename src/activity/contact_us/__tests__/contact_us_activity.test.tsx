@@ -12,7 +12,6 @@ const toastTexts = () => toastEntries().map((entry) => entry.text);
 
 beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -14,9 +14,6 @@ const day = (date: number) => String(Math.floor(new Date(2024, 9, date, 12).getT
 const record = (date: number, score = 80, type = '1') => ({ learning_at: day(date), learning_type: type, user_query: `sentence ${date}-${score}`, score });
 const page = (lastPage: number, items: object[]) => ok({ last_page: lastPage, data: [{ item: items }] });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 afterEach(() => jest.restoreAllMocks());
 

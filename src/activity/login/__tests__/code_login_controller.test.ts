@@ -8,7 +8,6 @@ import type { CodePageKind } from '../code_login_controller';
 import { CodeLoginController, emailKind, filterTyped, phoneKind } from '../code_login_controller';
 
 const stand = withStandInServer();
-let log: jest.SpyInstance;
 let events: string[];
 let context: ManualContext;
 let toastBaseline = 0;
@@ -16,7 +15,6 @@ let loading: string[];
 let startUpSpinner: ShowSpinner;
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   events = [];
   context = new ManualContext();
   loading = [];
@@ -36,7 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   setActionSpinner(startUpSpinner);
   jest.useRealTimers();
-  log.mockRestore();
 });
 
 const toasts = () => toastEntries().filter((entry) => entry.id > toastBaseline).map((entry) => entry.text);

@@ -56,7 +56,6 @@ async function cache(master: string, slaver: string, more: string[] | null, imag
   if (images !== null) await Preferences.loginConfigImage(images);
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('the sign-in page applies its configuration', () => {

@@ -92,7 +92,6 @@ describe('MainActivity', () => {
   });
 
   test('starts analytics and push on creation', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     renderShell();
     await act(async () => {
       await Promise.resolve();

@@ -14,7 +14,6 @@ const stand = withStandInServer();
 const metrics = PHONE_METRICS;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   AlibabaNuiManager.reset();
   AlibabaPlayManager.reset();
   await signInForTests();

@@ -25,7 +25,6 @@ function page(content: string): ChildrensPictureBookDetailModel {
   return ChildrensPictureBookDetailModel.fromJson({ id: 'p1', book_id: 'b1', content });
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 test('a five-letter page text types out one letter per 30 ms tick and stops', () => {

@@ -19,7 +19,6 @@ const metrics = PHONE_METRICS;
 let pop: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   pop = jest.spyOn(Navigator, 'pop').mockImplementation(() => undefined);
   await signInForTests();
 });

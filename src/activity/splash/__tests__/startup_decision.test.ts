@@ -6,16 +6,10 @@ import type { StartRoute, StartupSteps } from '../startup_decision';
 import { startupDecision } from '../startup_decision';
 
 const stand = withStandInServer();
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 afterEach(async () => {
   // The configuration refresh is not awaited by the decision; let it land before the next test.
   await new Promise((done) => setTimeout(done, 50));
-  log.mockRestore();
 });
 
 interface Run {

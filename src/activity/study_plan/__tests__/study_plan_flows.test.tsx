@@ -15,9 +15,6 @@ const WORDS = 'v1/study_plan/word_list';
 const AI = 'v1/ai/send';
 const CREATE = 'v1/study_plan/create';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   for (const entry of dialogEntries()) entry.onDismiss();
   jest.restoreAllMocks();

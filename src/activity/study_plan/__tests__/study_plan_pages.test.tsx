@@ -14,7 +14,6 @@ const stand = withStandInServer();
 const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
 const seconds = (date: Date) => String(date.getTime() / 1000);
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 /** The day numbers of the calendar cells that draw rings, with how many rings each draws. */

@@ -11,7 +11,6 @@ import { StudyPlanTestWordsActivity } from '../study_plan_test_words_activity';
 const stand = withStandInServer();
 const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 test('the self-test shows the progress and moves on with each answer', async () => {

@@ -26,7 +26,6 @@ const checked = (id: string) => (screen.getByTestId(id).props as { accessibility
 beforeEach(() => {
   earlierToasts = new Set(toastEntries().map((entry) => entry.id));
   jest.useFakeTimers({ advanceTimers: true });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   reset = jest.spyOn(Navigator, 'pushNamedAndRemoveAll').mockResolvedValue(null);
   clear = jest.spyOn(CacheFileManager, 'clearCache').mockImplementation(() => {});
   jest.spyOn(CacheFileManager, 'getTotalCacheSize').mockResolvedValue('1.50 KB');

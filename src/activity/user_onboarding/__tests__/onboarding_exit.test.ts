@@ -12,7 +12,6 @@ const stand = withStandInServer();
 let toastBaseline = 0;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   toastBaseline = Math.max(0, ...toastEntries().map((entry) => entry.id));
 });
 

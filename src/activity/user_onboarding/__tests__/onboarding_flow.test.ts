@@ -5,9 +5,6 @@ import type { ClipController } from '../../main/conversation/clip_switcher';
 import type { FlowDeps } from '../onboarding_flow';
 import { CONVERSATION_CLIPS, GUIDING_CLIP, GUIDING_LISTENING_CLIP, OnboardingFlow } from '../onboarding_flow';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 afterEach(() => jest.restoreAllMocks());
 

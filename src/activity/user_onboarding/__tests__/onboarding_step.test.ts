@@ -9,7 +9,6 @@ import { OTHER_LANGUAGE_ID, OnboardingStep, defaultStepDeps, endStepButtonLabel,
 const stand = withStandInServer();
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ConversationHttp.clearCaches();
 });
 

@@ -8,7 +8,6 @@ import { UserOnboardingActivity } from '../user_onboarding_activity';
 withStandInServer();
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ConversationHttp.clearCaches();
   testServices().preferencesStore.items.set('is_agree_first_privacy', 'true');
 });

@@ -12,10 +12,8 @@ import { VIPActivity } from '../vip_activity';
 
 const stand = withStandInServer();
 const PATH = 'v1/membership/goods_list';
-let log: jest.SpyInstance;
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   // Toasts outlive a test by three seconds; real requests still need time to pass.
   jest.useFakeTimers({ advanceTimers: true });
 });
@@ -23,7 +21,6 @@ afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  log.mockRestore();
 });
 
 function goods(id: number, tag = '', price = '38', listPrice = '58') {

@@ -18,7 +18,6 @@ let push: jest.SpyInstance;
 let pop: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
   pop = jest.spyOn(Navigator, 'pop').mockImplementation(() => undefined);
   await signInForTests();

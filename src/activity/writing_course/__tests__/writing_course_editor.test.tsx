@@ -16,7 +16,6 @@ const stand = withStandInServer();
 const metrics = PHONE_METRICS;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -194,6 +194,5 @@ export function freshEngineWithFakes(): FakeCollaborators {
   const fakes = new FakeCollaborators();
   ConversationHelper.resetForTests();
   ConversationHelper.collaborators = () => fakes.build();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   return fakes;
 }

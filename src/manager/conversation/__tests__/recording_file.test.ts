@@ -16,7 +16,6 @@ const recordings: Recordings = {
   exists: (path) => testServices().files.exists(path),
 };
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('the recording of a scored sentence', () => {

@@ -44,7 +44,6 @@ beforeEach(() => {
   STkouyuHelper.reset();
   STkouyuPlugin.reset();
   AlibabaPlayManager.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

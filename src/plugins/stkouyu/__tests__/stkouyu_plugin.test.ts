@@ -32,7 +32,6 @@ const call = (method: string, args?: unknown) => testServices().host.callApp('st
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   STkouyuPlugin.reset();
 });
 

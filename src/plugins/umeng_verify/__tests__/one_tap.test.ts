@@ -6,13 +6,17 @@ import { ScreenUtil } from '../../../util/screen_util';
 import { UMCustomModel } from '../um_custom_model';
 
 const CHANNEL = 'umeng_verify_sdk';
-const settle = () => new Promise((done) => setTimeout(done, 10));
+// The stand-in's callbacks come on timers: on a fake clock every one of them has run here.
+const settle = () => jest.runAllTimersAsync();
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.useFakeTimers();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function startLogin() {
   const calls = {

@@ -9,7 +9,6 @@ const stand = withStandInServer();
 const GREETING = 'Hi, I am Tamsel.';
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   stand.server.override('v1/ai/index', {
     code: 0,
     msg: '',

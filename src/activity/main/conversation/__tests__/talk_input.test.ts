@@ -184,7 +184,6 @@ describe('the talk input', () => {
 describe('the talk input with the recogniser', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     AlibabaNuiManager.reset();
     AlibabaNuiManager.startListening();
   });

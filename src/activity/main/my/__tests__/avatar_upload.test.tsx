@@ -14,7 +14,6 @@ const stand = withStandInServer();
 // A one-pixel PNG, served as the avatar address the profile refresh stores.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 let show: (shown: boolean) => void = () => undefined;

@@ -21,7 +21,6 @@ const toastTexts = () => toastEntries().filter((entry) => !earlier.has(entry.id)
 beforeEach(() => {
   earlier = new Set(toastEntries().map((entry) => entry.id));
   jest.useFakeTimers({ advanceTimers: true });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
   keyboardHidden = [];
   jest.spyOn(Keyboard, 'addListener').mockImplementation((_event, listener) => {

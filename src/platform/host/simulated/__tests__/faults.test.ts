@@ -17,7 +17,6 @@ let host: SimulatedHost;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   host = createSimulatedHost({ serverBaseUrl: 'http://127.0.0.1:9/' });
 });
 

@@ -9,7 +9,6 @@ import { nextOption } from '../shortcut_rules';
 
 let fakes: ReturnType<typeof installFakes>;
 let listeners: Array<(code: string) => void>;
-let log: jest.SpyInstance;
 
 /** A fake engine whose checkSetting stores the setting and tells the listeners, as the engine does. */
 function wireEngine(settings: ConversationSettingsConfigModel[]) {
@@ -45,7 +44,6 @@ const highlighted = (code: string) => (screen.getByTestId(`shortcut-${code}`).pr
 
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   fakes = installFakes();
 });
 
@@ -55,7 +53,6 @@ afterEach(() => {
   for (const entry of dialogEntries()) act(() => entry.onDismiss());
   jest.useRealTimers();
   fakes.restore();
-  log.mockRestore();
 });
 
 describe('nextOption', () => {

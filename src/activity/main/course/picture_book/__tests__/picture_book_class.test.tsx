@@ -17,7 +17,6 @@ const metrics = PHONE_METRICS;
 let push: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
   await signInForTests();
 });

@@ -12,7 +12,6 @@ const INDEX = 'v1/book/index';
 const metrics = PHONE_METRICS;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await signInForTests();
 });
 afterEach(() => jest.restoreAllMocks());
