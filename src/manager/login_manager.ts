@@ -43,18 +43,18 @@ interface Method {
 /** The runner's key of the sign-in flows: one of them at a time per page. */
 const SIGN_IN = 'sign-in';
 
+/**
+ * How long a flow waits for the outside (the WeChat app, Google's chooser, the carrier's page
+ * coming up) before it ends: a flow holds the page's taps, so a wait that is never answered
+ * must not leave the page dead. A late answer is dropped.
+ */
+export const HOST_WAIT_MS = 60_000;
+
 /** The sign-in methods by key, and the flow of each. */
 export class LoginManager {
   /** Whether carrier one-tap sign-in can be offered; unset until the first answer. */
   static isOneTapAvailable: boolean | null = null;
   static deps: LoginFlowDeps | null = null;
-  /**
-   * How long the flow waits for the outside (the WeChat app, Google's chooser, the carrier's
-   * page coming up) before it ends: a flow holds the page's taps, so a wait that is never
-   * answered must not leave the page dead. A late answer is dropped.
-   */
-  static hostWaitMs = 60_000;
-
   private static readonly methods: Record<string, Method> = {
     AppleID: { fullName: 'Apple 登录', simpleName: 'Apple ID', logo: 'assets/images/Login_Methods_Apple.webp', run: (c) => LoginManager.appleLogin(c) },
     GoogleID: { fullName: 'Google 登录', simpleName: 'Google ID', logo: 'assets/images/Login_Methods_Google.webp', run: (c, steps) => LoginManager.googleLogin(c, steps) },
@@ -104,14 +104,14 @@ export class LoginManager {
     });
   }
 
-  /** The outside's answer, or null when it gives none within `hostWaitMs`. */
+  /** The outside's answer, or null when it gives none within `HOST_WAIT_MS`. */
   private static async hostAnswer<T>(answer: Promise<T>): Promise<T | null> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeOut = new Promise<null>((done) => {
       timer = setTimeout(() => {
-        console.log(`[LoginManager] no answer after ${LoginManager.hostWaitMs} ms`);
+        console.log(`[LoginManager] no answer after ${HOST_WAIT_MS} ms`);
         done(null);
-      }, LoginManager.hostWaitMs);
+      }, HOST_WAIT_MS);
     });
     try {
       return await Promise.race([answer, timeOut]);
@@ -165,7 +165,7 @@ export class LoginManager {
   /**
    * Carrier one-tap: the spinner stays beneath the carrier's page until it reports. Once the
    * page is up it is the learner's, and it reports when it goes; until then the flow waits
-   * no longer than `hostWaitMs`.
+   * no longer than `HOST_WAIT_MS`.
    */
   static _phontLogin(_context: ScreenContext, steps: ActionSteps): Promise<FlowEnd> {
     const ui = LoginManager.ui();
@@ -174,9 +174,9 @@ export class LoginManager {
       // Only the first outcome counts: a late report after a failure opens nothing more.
       let ended = false;
       let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
-        console.log(`[LoginManager] no one-tap page after ${LoginManager.hostWaitMs} ms`);
+        console.log(`[LoginManager] no one-tap page after ${HOST_WAIT_MS} ms`);
         end(null);
-      }, LoginManager.hostWaitMs);
+      }, HOST_WAIT_MS);
       const stopWaiting = () => {
         clearTimeout(timer);
         timer = undefined;

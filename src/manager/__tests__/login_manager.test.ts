@@ -8,7 +8,7 @@ import { ManualContext, setActionSpinner } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { toastEntries } from '../../util/toast';
 import type { LoginFlowDeps, OneTapCallbacks } from '../login_manager';
-import { LoginManager } from '../login_manager';
+import { HOST_WAIT_MS, LoginManager } from '../login_manager';
 
 const stand = withStandInServer();
 let log: jest.SpyInstance;
@@ -41,7 +41,6 @@ let ui: Recorder;
 let context: ManualContext;
 let toastBaseline = 0;
 let startUpSpinner: ShowSpinner;
-const WAIT_MS = LoginManager.hostWaitMs;
 
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -59,7 +58,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setActionSpinner(startUpSpinner);
-  LoginManager.hostWaitMs = WAIT_MS;
+  jest.useRealTimers();
   log.mockRestore();
 });
 
@@ -186,40 +185,48 @@ describe('one sign-in at a time', () => {
     expect(ui.events).toEqual(['loading', 'closeLoading', 'replace:main']);
   });
 
-  test.each<[string, () => void, string]>([
-    ['WeChat left open', () => testServices().host.script('method/login', 'wechatLogin', () => new Promise(() => undefined)), 'Wechat'],
-    ['a Google chooser that never returns', () => jest.spyOn(testServices().googleSignIn, 'signIn').mockReturnValue(new Promise(() => undefined)), 'GoogleID'],
-    [
-      'a one-tap page that never comes up',
-      () => {
-        LoginManager.init();
-        ui.availability?.(true);
-      },
-      'Mobile',
-    ],
-  ])('%s ends after the wait, and the page takes taps again', async (_label, arrange, key) => {
-    LoginManager.hostWaitMs = 150;
+  /** Runs `wait` on a fake clock: the host's silence lasts exactly as long as it is told to. */
+  async function onFakeClock(wait: () => Promise<void>): Promise<void> {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await wait();
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  const oneTapOn = () => {
+    LoginManager.init();
+    ui.availability?.(true);
+  };
+
+  test.each<[string, () => void, string, string[]]>([
+    ['WeChat left open', () => testServices().host.script('method/login', 'wechatLogin', () => new Promise(() => undefined)), 'Wechat', []],
+    ['a Google chooser that never returns', () => jest.spyOn(testServices().googleSignIn, 'signIn').mockReturnValue(new Promise(() => undefined)), 'GoogleID', []],
+    ['a one-tap page that never comes up', oneTapOn, 'Mobile', ['loading', 'oneTap']],
+  ])('%s holds the page for the whole wait, then ends and the page takes taps again', async (_label, arrange, key, held) => {
     arrange();
-    LoginManager.jumpLogin(context, key);
-    await settle();
-    await run('Guest');
-    expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(0);
-    await new Promise((done) => setTimeout(done, 150));
-    const before = ui.events.length;
+    await onFakeClock(async () => {
+      LoginManager.jumpLogin(context, key);
+      await jest.advanceTimersByTimeAsync(HOST_WAIT_MS - 1);
+      LoginManager.jumpLogin(context, 'Guest');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(ui.events).toEqual(held);
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    // Whatever spinner the flow had is down, and it opened no page.
+    expect(ui.events).toEqual(held.length === 0 ? [] : [...held, 'closeLoading']);
     await run('Guest');
     expect(stand.server.requestsTo('v1/login-by-guest')).toHaveLength(1);
-    expect(ui.events.slice(before)).toEqual(['loading', 'closeLoading', 'replace:main']);
-    // Whatever spinner the flow had is down, and no page was opened for it.
-    expect(ui.events.filter((event) => event === 'loading')).toHaveLength(ui.events.filter((event) => event === 'closeLoading').length);
-    expect(ui.events.filter((event) => event.startsWith('push:'))).toEqual([]);
+    expect(ui.events.slice(-3)).toEqual(['loading', 'closeLoading', 'replace:main']);
   });
 
   test('a one-tap token after the wait ended signs nobody in', async () => {
-    LoginManager.hostWaitMs = 100;
-    LoginManager.init();
-    ui.availability?.(true);
-    LoginManager.jumpLogin(context, 'Mobile');
-    await new Promise((done) => setTimeout(done, 200));
+    oneTapOn();
+    await onFakeClock(async () => {
+      LoginManager.jumpLogin(context, 'Mobile');
+      await jest.advanceTimersByTimeAsync(HOST_WAIT_MS);
+    });
     ui.oneTap?.onToken('late-token');
     await settle();
     expect(stand.server.requestsTo('v1/auth/umenglogin')).toHaveLength(0);
@@ -227,12 +234,12 @@ describe('one sign-in at a time', () => {
   });
 
   test('once the one-tap page is up the learner may take their time', async () => {
-    LoginManager.hostWaitMs = 100;
-    LoginManager.init();
-    ui.availability?.(true);
-    LoginManager.jumpLogin(context, 'Mobile');
-    ui.oneTap?.onShown();
-    await new Promise((done) => setTimeout(done, 250));
+    oneTapOn();
+    await onFakeClock(async () => {
+      LoginManager.jumpLogin(context, 'Mobile');
+      ui.oneTap?.onShown();
+      await jest.advanceTimersByTimeAsync(HOST_WAIT_MS * 3);
+    });
     ui.oneTap?.onToken('carrier-token');
     await settle();
     expect(stand.server.requestsTo('v1/auth/umenglogin')[0]?.form.umeng_login_token).toBe('carrier-token');
