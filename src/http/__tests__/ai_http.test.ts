@@ -5,6 +5,7 @@ import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import type { AiStreamKind } from '../ai_http';
 import { AiHttp, CHAT_TYPES, myLanguage } from '../ai_http';
+import { dataOf } from '../../test_support/result_data';
 
 const stand = withStandInServer();
 const PATH = 'v1/ai/send';
@@ -205,7 +206,7 @@ describe('one-shot decoding', () => {
   test('vocabulary_size and study_plan_course_recommended give their models', async () => {
     const size = await new AiHttp().aiGenerator('vocabulary_size', 'answers');
     expect(size.data).toBeInstanceOf(StudyPlanStatisticsModel);
-    expect((size.data as StudyPlanStatisticsModel).vocabularySize).toBe(3200);
+    expect(dataOf(size).vocabularySize).toBe(3200);
     const slots = await new AiHttp().aiGenerator('study_plan_course_recommended', '', { currentVocabularySize: '3200', studyGoal: 'g', deadline: '2026-01-01' });
     expect(slots.data).toEqual([
       new StudyPlanCourseRecommendedModel('08:00', '同步辅导', '20'),

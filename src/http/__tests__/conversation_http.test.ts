@@ -1,6 +1,4 @@
 import { ConversationMessageModel } from '../../model/conversation_message_model';
-import type { ConversationModel } from '../../model/conversation_model';
-import type { ConversationSettingsConfigModel } from '../../model/conversation_settings_config_model';
 import { OptionModel } from '../../model/option';
 import { UserOnboardingConfigModel } from '../../model/user_onboarding';
 import { STkouyuData } from '../../model/stkouyu_data';
@@ -9,6 +7,7 @@ import { signInForTests, withStandInServer } from '../../test_support/stand_in_s
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { ConversationHttp } from '../conversation_http';
+import { dataOf } from '../../test_support/result_data';
 
 const stand = withStandInServer();
 const signedOut = { code: 100101, msg: '登录已过期' };
@@ -53,7 +52,7 @@ describe('greeting and topic', () => {
 describe('settings', () => {
   test('two groups, language and difficulty first, each in server order', async () => {
     const result = await http().conversationSettingsConfig(context);
-    const [first, second] = result.data as ConversationSettingsConfigModel[][];
+    const [first, second] = dataOf(result);
     expect(first?.map((s) => s.code)).toEqual(['language', 'chat_difficulty']);
     expect(second?.map((s) => s.code)).toEqual([
       'speaking_speed',
@@ -70,7 +69,7 @@ describe('settings', () => {
 
   test('a setting without code ends the reading', async () => {
     stand.server.override('v1/chat_setting/index', { code: 0, msg: '', data: [{ code: 'polish' }, { title: 'x' }, { code: 'language' }] });
-    const groups = (await http().conversationSettingsConfig(context)).data as ConversationSettingsConfigModel[][];
+    const groups = dataOf(await http().conversationSettingsConfig(context));
     expect(groups.map((g) => g.map((s) => s.code))).toEqual([[], ['polish']]);
   });
 
@@ -85,13 +84,13 @@ describe('settings', () => {
   test('a saved choice is one field named by the setting, and the stand-in keeps it', async () => {
     await http().saveConversationSettings(context, 'speaking_speed', '11903');
     expect(stand.server.requestsTo('v1/chat_setting/create')[0]?.form).toMatchObject({ speaking_speed: '11903' });
-    const [, second] = (await http().conversationSettingsConfig(context)).data as ConversationSettingsConfigModel[][];
+    const [, second] = dataOf(await http().conversationSettingsConfig(context));
     expect(second?.[0]?.options.find((o) => o.selected)?.id).toBe('11903');
   });
 
   test('the language list is fetched once and then served from memory, for the same user only', async () => {
     const first = await http().languageList(context);
-    expect((first.data as OptionModel[])[2]).toEqual(new OptionModel('普通话', '11863'));
+    expect(dataOf(first)[2]).toEqual(new OptionModel('普通话', '11863'));
     await http().languageList(context);
     expect(stand.server.requestsTo('v1/chat_setting/language_list')).toHaveLength(1);
     await Preferences.userId('U2');
@@ -168,7 +167,7 @@ describe('learning records and evaluations', () => {
 
   test('learningRecordList flattens the groups and tells whether more pages follow', async () => {
     const first = await http().learningRecordList(context, 1);
-    expect((first.data as ConversationModel[]).map((row) => row.userQuery)).toEqual(['I like playing football.', 'I go to school by bus.']);
+    expect(dataOf(first).map((row) => row.userQuery)).toEqual(['I like playing football.', 'I go to school by bus.']);
     expect(first.hasMore).toBe(true);
     const second = await http().learningRecordList(context, 2);
     expect(second.hasMore).toBe(false);
@@ -190,7 +189,7 @@ describe('onboarding', () => {
   test('one reply fills every step; later steps come from memory', async () => {
     const language = await http().userOnboardingConfig('language');
     expect(language.data).toBeInstanceOf(UserOnboardingConfigModel);
-    expect((language.data as UserOnboardingConfigModel).choiceMax).toBe(1);
+    expect(dataOf(language).choiceMax).toBe(1);
     for (const code of ['starting', 'vocabulary_difficulty', 'learning_goals', 'topics_of_interest', 'finished']) {
       expect((await http().userOnboardingConfig(code)).data).toBeInstanceOf(UserOnboardingConfigModel);
     }

@@ -1,9 +1,9 @@
-import type { CourseLessonModel, CourseListModel, CourseSyncGroups, CourseTableModel } from '../../model/course';
 import { testServices } from '../../platform/test_services';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { CourseHttp } from '../course_http';
+import { dataOf } from '../../test_support/result_data';
 
 const stand = withStandInServer();
 const INDEX = 'v1/ai_course/index';
@@ -25,7 +25,7 @@ const page = (data: unknown, lastPage?: number) => ({ code: 0, msg: '', data: { 
 describe('courseTable', () => {
   test('reads the stand-in tables in order with their grades', async () => {
     const result = await http().courseTable(context);
-    const tables = result.data as CourseTableModel[];
+    const tables = dataOf(result);
     expect(tables.map((t) => t.bizType)).toEqual([
       'course_sync',
       'course_word',
@@ -56,7 +56,7 @@ describe('courseTable', () => {
         'not a table',
       ],
     });
-    const tables = (await http().courseTable(context)).data as CourseTableModel[];
+    const tables = dataOf(await http().courseTable(context));
     expect(tables.map((t) => t.name)).toEqual(['B']);
     expect(tables[0]?.grade.map((g) => g.name)).toEqual(['one', 'three']);
     expect(reports().filter((r) => r.extra.bug_from === 'CourseHttp' && r.extra.bug_desc === INDEX)).toHaveLength(2);
@@ -102,7 +102,7 @@ describe('courseList', () => {
     stand.server.override(LIST, { code: 0, msg: '', data: [] });
     const result = await http().courseList(context, 'course_sync');
     expect(result.succeeded).toBe(true);
-    expect((result.data as CourseSyncGroups).size).toBe(0);
+    expect(dataOf(result).size).toBe(0);
     expect(result.hasMore).toBe(false);
   });
 
@@ -116,7 +116,7 @@ describe('courseList', () => {
         { title: 'A', list: [{ id: '2', name: 'a2' }] },
       ]),
     );
-    const groups = (await http().courseList(context, 'course_sync')).data as CourseSyncGroups;
+    const groups = dataOf(await http().courseList(context, 'course_sync'));
     expect([...groups.keys()]).toEqual(['A', 'B']);
     expect(groups.get('A')?.map((o) => o.id)).toEqual(['2']);
     expect(reports().filter((r) => r.extra.bug_desc === 'course_sync')).toHaveLength(1);
@@ -134,7 +134,7 @@ describe('courseList', () => {
         7,
       ]),
     );
-    const courses = (await http().courseList(context, 'course_word')).data as CourseListModel[];
+    const courses = dataOf(await http().courseList(context, 'course_word'));
     expect(courses.map((c) => [c.id, c.subtitle])).toEqual([
       ['1', '词汇量：100'],
       ['2', ''],
@@ -144,7 +144,7 @@ describe('courseList', () => {
 
   test('course_writing: the third element ends the pass with one report, two courses stay', async () => {
     stand.server.override(LIST, page([{ id: '1', desc: 'd1' }, { id: '2' }, 'bad', { id: '4' }]));
-    const courses = (await http().courseList(context, 'course_writing')).data as CourseListModel[];
+    const courses = dataOf(await http().courseList(context, 'course_writing'));
     expect(courses.map((c) => [c.id, c.subtitle])).toEqual([
       ['1', 'd1'],
       ['2', ''],
@@ -154,7 +154,7 @@ describe('courseList', () => {
 
   test('course_customized: the time names the course and the reminder is the subtitle', async () => {
     stand.server.override(LIST, page([{ id: '1', study_time: '08:00', remind_type: '日历' }, { id: '2', study_time: 30 }, { id: '3' }]));
-    const courses = (await http().courseList(context, 'course_customized')).data as CourseListModel[];
+    const courses = dataOf(await http().courseList(context, 'course_customized'));
     expect(courses.map((c) => [c.name, c.subtitle])).toEqual([
       ['上课时间：08:00', '提醒方式：日历'],
       ['上课时间：30', '提醒方式：'],
@@ -173,7 +173,7 @@ describe('courseList', () => {
 
   test('other types: missing texts are empty, desc is the subtitle', async () => {
     stand.server.override(LIST, page([{ id: 9, name: 'n', desc: 'd', image: 'http://x/p.webp' }, {}]));
-    const courses = (await http().courseList(context, 'course_vocabulary')).data as CourseListModel[];
+    const courses = dataOf(await http().courseList(context, 'course_vocabulary'));
     expect(courses.map((c) => [c.id, c.name, c.subtitle, c.type, c.image])).toEqual([
       ['9', 'n', 'd', '', 'http://x/p.webp'],
       ['', '', '', '', ''],
@@ -210,7 +210,7 @@ describe('courseLessonList', () => {
 
   test('reads the stand-in chapters with the paging flag', async () => {
     const result = await http().courseLessonList(context, 'course_word', '', 1, '', 'w1');
-    expect((result.data as CourseLessonModel[]).map((c) => c.id)).toEqual(['ch1', 'ch2']);
+    expect(dataOf(result).map((c) => c.id)).toEqual(['ch1', 'ch2']);
     expect(result.hasMore).toBe(true);
   });
 
@@ -222,7 +222,7 @@ describe('courseLessonList', () => {
     [undefined, false],
   ])('is_current_chapter %p is the current chapter: %p', async (flag, current) => {
     stand.server.override(CHAPTERS, page([{ id: 'c', title: 't', intro: 'i', is_current_chapter: flag }]));
-    const [chapter] = (await http().courseLessonList(context, 'course_sync', '', 1, '', '')).data as CourseLessonModel[];
+    const [chapter] = dataOf(await http().courseLessonList(context, 'course_sync', '', 1, '', ''));
     expect(chapter?.isCurrentChapter).toBe(current);
     expect(chapter?.toJson()).toEqual({ id: 'c', title: 't', intro: 'i', is_current_chapter: current });
   });

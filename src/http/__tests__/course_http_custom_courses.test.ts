@@ -7,6 +7,7 @@ import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { TOAST_ERROR_COLOR, toastEntries } from '../../util/toast';
 import { CourseHttp } from '../course_http';
+import { dataOf } from '../../test_support/result_data';
 
 const stand = withStandInServer();
 const AI = 'v1/ai/send';
@@ -94,7 +95,7 @@ describe('vocabularyCustomDetails', () => {
     const result = await new CourseHttp().vocabularyCustomDetails(context, '9001');
     expect(stand.server.requestsTo(INFO)[0]?.form.word_course_customized_id).toBe('9001');
     expect(result.data).toBeInstanceOf(VocabularyCustomDetailsModel);
-    const model = result.data as VocabularyCustomDetailsModel;
+    const model = dataOf(result);
     expect(model).toMatchObject({ aiRole: '咖啡师', userRole: '顾客', words: 'latte,receipt,password' });
     expect(model.taskTexts).toEqual(['Order a latte', 'Ask for the Wi-Fi password']);
   });

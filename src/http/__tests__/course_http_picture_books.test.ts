@@ -4,6 +4,7 @@ import { signInForTests, withStandInServer } from '../../test_support/stand_in_s
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { CourseHttp } from '../course_http';
+import { dataOf } from '../../test_support/result_data';
 
 const stand = withStandInServer();
 const INDEX = 'v1/book/index';
@@ -63,7 +64,7 @@ describe('childrensPictureBookList', () => {
   test('posts the level and page, reads the stand-in books', async () => {
     const result = await http().childrensPictureBookList(context, 'p1', 1);
     expect(result.succeeded).toBe(true);
-    expect((result.data as ChildrensPictureBookModel[]).map((b) => [b.id, b.name])).toEqual([
+    expect(dataOf(result).map((b) => [b.id, b.name])).toEqual([
       ['101', '小猫去旅行'],
       ['102', '月亮的朋友'],
       ['103', '下雨啦'],
@@ -85,7 +86,7 @@ describe('childrensPictureBookList', () => {
   test('an item that is not an object is skipped and reported; a null data is an empty page', async () => {
     stand.server.override(INDEX, { code: 0, msg: '', data: { last_page: 1, data: [{ id: 1 }, 'bad', { id: 2 }] } }, { once: true });
     const result = await http().childrensPictureBookList(context, 'p1', 1);
-    expect((result.data as ChildrensPictureBookModel[]).map((b) => b.id)).toEqual(['1', '2']);
+    expect(dataOf(result).map((b) => b.id)).toEqual(['1', '2']);
     expect(reports().filter((r) => r.extra.bug_from === 'CourseHttp' && r.extra.bug_desc === INDEX)).toHaveLength(1);
 
     stand.server.override(INDEX, { code: 0, msg: '', data: null });
@@ -111,7 +112,7 @@ describe('childrensPictureBookList', () => {
 describe('childrensPictureBookDetail', () => {
   test('reads the pages of the stand-in book in order', async () => {
     const result = await http().childrensPictureBookDetail(context, '101');
-    const pages = result.data as ChildrensPictureBookDetailModel[];
+    const pages = dataOf(result);
     expect(pages.map((p) => [p.id, p.book_id])).toEqual([
       ['101-1', '101'],
       ['101-2', '101'],
@@ -130,7 +131,7 @@ describe('childrensPictureBookDetail', () => {
   test('a page that is a text is skipped and reported; the others keep their order', async () => {
     stand.server.override(VIEW, { code: 0, msg: '', data: { book_chapter_list: [{ id: 'a' }, 'text', { id: 'b' }] } });
     const result = await http().childrensPictureBookDetail(context, '1');
-    expect((result.data as ChildrensPictureBookDetailModel[]).map((p) => p.id)).toEqual(['a', 'b']);
+    expect(dataOf(result).map((p) => p.id)).toEqual(['a', 'b']);
     expect(reports().filter((r) => r.extra.bug_from === 'CourseHttp' && r.extra.bug_desc === VIEW)).toHaveLength(1);
   });
 

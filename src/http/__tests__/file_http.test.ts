@@ -2,6 +2,7 @@ import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
+import { toastEntries } from '../../util/toast';
 import { FileHttp } from '../file_http';
 
 const stand = withStandInServer();
@@ -160,6 +161,23 @@ describe('uploadFile', () => {
     testServices().host.script('method/alibaba/upload', 'uploadFile', () => JSON.stringify(reply));
     const result = await FileHttp.uploadFile(null, '11930', '/cache/score.wav');
     expect(result).toMatchObject({ ...expected, isTransport: false });
+  });
+
+  test.each([
+    ['a photo text that is a number', '11929', { Status: 'Ok', content: 42 }, null, 'TypeError: number is not a text'],
+    ['a missing photo text', '11929', { Status: 'Ok' }, null, null],
+    ['an attachment id that is a number', '11928', { Status: 'Ok', attachment_id: 77 }, 77, null],
+    ['an attachment id that is a text', '11930', { Status: 'Ok', attachment_id: 'a1' }, 'a1', null],
+  ])('%s: the data a screen is handed, or the error it shows', async (_label, bizType, reply, data, toast) => {
+    testServices().host.script('method/alibaba/upload', 'uploadFile', () => JSON.stringify(reply));
+    const result = await FileHttp.uploadFile(null, bizType, '/cache/photo.png');
+    expect([result.succeeded, result.data]).toEqual([true, data]);
+    const context = new ManualContext();
+    const handed: unknown[] = [];
+    const toasts = toastEntries().length;
+    result.getDataOrShowError(context, (value) => handed.push(value));
+    expect(handed).toEqual(data === null ? [] : [data]);
+    expect(toastEntries().slice(toasts).map((entry) => entry.text)).toEqual(toast === null ? [] : [toast]);
   });
 
   test.each([

@@ -1,11 +1,9 @@
-import type { OptionModel } from '../../model/option';
-import type { StudyPlanCalendarModel, StudyPlanWordModel } from '../../model/study_plan';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
-import type { StudyPlanToday } from '../study_plan_http';
 import { StudyPlanHttp } from '../study_plan_http';
+import { dataOf } from '../../test_support/result_data';
 
 const stand = withStandInServer();
 
@@ -49,7 +47,7 @@ describe('reading lists', () => {
       data: [{ word: 'apple', level: 'A1' }, { word: 5 }, 'x', { word: 'borrow' }],
     });
     const result = await new StudyPlanHttp().studyPlanWordList(null);
-    const words = result.data as StudyPlanWordModel[];
+    const words = dataOf(result);
     expect(words.map((w) => [w.word, w.level])).toEqual([
       ['apple', 'A1'],
       ['borrow', ''],
@@ -58,8 +56,8 @@ describe('reading lists', () => {
   });
 
   test('the fixtures read as words and goals', async () => {
-    expect(((await new StudyPlanHttp().studyPlanWordList(null)).data as StudyPlanWordModel[]).map((w) => w.word)).toEqual(['apple', 'borrow', 'negotiate']);
-    const goals = (await new StudyPlanHttp().studyPlanLearningList(null)).data as OptionModel[];
+    expect(dataOf(await new StudyPlanHttp().studyPlanWordList(null)).map((w) => w.word)).toEqual(['apple', 'borrow', 'negotiate']);
+    const goals = dataOf(await new StudyPlanHttp().studyPlanLearningList(null));
     expect(goals.map((g) => [g.id, g.name, g.vocabularySize])).toEqual([
       ['1', '日常交流', 3500],
       ['2', '出国旅行', 5000],
@@ -69,7 +67,7 @@ describe('reading lists', () => {
 
   test('the calendar reads the inner list; a missing inner list is empty', async () => {
     stand.server.override('v1/study_plan/list', { code: 0, msg: '', data: { data: [{ date: '86400', task_finised: [50, 100] }, { date: 'x' }] } }, { once: true });
-    const days = (await new StudyPlanHttp().studyPlanCalendar(null)).data as StudyPlanCalendarModel[];
+    const days = dataOf(await new StudyPlanHttp().studyPlanCalendar(null));
     expect(days).toHaveLength(1);
     expect([days[0]?.date.getTime(), days[0]?.progress1, days[0]?.progress2, days[0]?.progress3]).toEqual([86400000, 0.5, 1, 0]);
     stand.server.override('v1/study_plan/list', { code: 0, msg: '', data: {} });
@@ -84,8 +82,15 @@ describe('reading lists', () => {
 });
 
 describe('studyPlanToday', () => {
+  /** Today's status of a successful read (only a failed one carries the empty list). */
+  async function todayOf() {
+    const today = dataOf(await new StudyPlanHttp().studyPlanToday(null));
+    if (Array.isArray(today)) throw new Error('a failed read');
+    return today;
+  }
+
   test('slots and the class, numbers as text', async () => {
-    const today = (await new StudyPlanHttp().studyPlanToday(null)).data as StudyPlanToday;
+    const today = await todayOf();
     expect(today.data.map((s) => [s.studyDuration, s.finished])).toEqual([
       ['20分钟', 100],
       ['15分钟', 40],
@@ -96,14 +101,14 @@ describe('studyPlanToday', () => {
 
   test('without "goto_class" the ids are none and the slots still come', async () => {
     stand.server.override('v1/study_plan/finished_status_today', { code: 0, msg: '', data: { finished_status: [{ study_time: '5分钟' }] } });
-    const today = (await new StudyPlanHttp().studyPlanToday(null)).data as StudyPlanToday;
+    const today = await todayOf();
     expect([today.planId, today.taskId, today.bizType]).toEqual([null, null, null]);
     expect(today.data.map((s) => [s.studyDuration, s.finished])).toEqual([['5分钟', 0]]);
   });
 
   test('an empty "finished_status" gives an empty list', async () => {
     stand.server.override('v1/study_plan/finished_status_today', { code: 0, msg: '', data: { finished_status: [] } });
-    expect(((await new StudyPlanHttp().studyPlanToday(null)).data as StudyPlanToday).data).toEqual([]);
+    expect((await todayOf()).data).toEqual([]);
   });
 });
 

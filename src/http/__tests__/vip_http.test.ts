@@ -1,8 +1,11 @@
+import type { VipGoods } from '../../model/vip_model';
 import { VipModel } from '../../model/vip_model';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
 import { UNREADABLE_REPLY } from '../config/http_request';
+import type { HttpResult } from '../config/http_result';
+import { dataOf } from '../../test_support/result_data';
 import { VipHttp } from '../vip_http';
 
 const stand = withStandInServer();
@@ -23,20 +26,27 @@ function item(overrides: Record<string, unknown> = {}) {
   };
 }
 
+/** The goods of a successful load (only a failed one carries the empty list). */
+function goodsOf(result: HttpResult<VipGoods | []>): VipGoods {
+  const goods = dataOf(result);
+  if (Array.isArray(goods)) throw new Error('a failed load');
+  return goods;
+}
+
 describe('vipList', () => {
   test('posts only the common fields and keeps the groups in reply order', async () => {
     stand.server.override(PATH, { code: 0, msg: '', data: { VVIP: [item({ id: 2 })], VIP: [item(), item({ id: 3 })], note: 'x' } });
     const result = await new VipHttp().vipList(null);
     const form = stand.server.requestsTo(PATH)[0]?.form ?? {};
     expect(Object.keys(form).sort()).toEqual(['app_store', 'client', 'client_name', 'client_type', 'hps_app_type']);
-    const goods = result.data as Map<string, VipModel[]>;
+    const goods = goodsOf(result);
     expect([...goods.keys()]).toEqual(['VVIP', 'VIP']);
     expect(goods.get('VIP')?.map((g) => g.id)).toEqual([7, 3]);
     expect(goods.get('VIP')?.[0]?.toJson()).toEqual(item());
   });
 
   test('the stand-in fixture reads as two groups', async () => {
-    const goods = (await new VipHttp().vipList(null)).data as Map<string, VipModel[]>;
+    const goods = goodsOf(await new VipHttp().vipList(null));
     expect([...goods.keys()]).toEqual(['VIP', 'VVIP']);
     expect(goods.get('VIP')?.length).toBe(3);
   });
@@ -59,7 +69,7 @@ describe('vipList', () => {
   test('group names that look like whole numbers keep the order of the reply', async () => {
     const body = `{"code":0,"msg":"","data":{"30":[${JSON.stringify(item({ id: 30 }))}],"VIP":[],"7":[${JSON.stringify(item({ id: 8 }))}]}}`;
     stand.server.override(PATH, { kind: 'raw', body });
-    const goods = (await new VipHttp().vipList(null)).data as Map<string, VipModel[]>;
+    const goods = goodsOf(await new VipHttp().vipList(null));
     expect([...goods.keys()]).toEqual(['30', 'VIP', '7']);
     expect(goods.get('7')?.map((g) => g.id)).toEqual([8]);
   });
