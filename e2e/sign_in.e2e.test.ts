@@ -167,3 +167,46 @@ void test('refusing the privacy policy closes the app and records nothing', () =
     assert.equal(await session.page.evaluate(() => localStorage.getItem('is_agree_first_privacy')), null);
     assert.equal(session.server.requestsTo('v1/login-by-guest').length, 0);
   }));
+
+/** The colour of each carousel dot, in order. */
+async function dotColours(session: AppSession): Promise<string[]> {
+  return session.page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="login_dot_"]')).map((dot) => getComputedStyle(dot).backgroundColor),
+  );
+}
+
+void test('a swipe on the carousel lights the dot of the page it brings, and a swipe back the first', () =>
+  withApp(
+    async (session) => {
+      const { page } = session;
+      await agreePrivacy(session);
+      await visible(session, 'login_page_1');
+      const lit = 'rgb(152, 156, 255)';
+      assert.deepEqual((await dotColours(session)).map((colour) => colour === lit), [true, false]);
+
+      // A finger drawn from right to left across the carousel, as the browser's touch scrolling sees it.
+      const cdp = await page.context().newCDPSession(page);
+      const swipe = async (distance: number) => {
+        const from = distance < 0 ? 320 : 70;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 250 }] });
+        for (let step = 1; step <= 10; step += 1) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (distance * step) / 10, y: 250 }] });
+          await page.waitForTimeout(16);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      await swipe(-250);
+      await page.waitForFunction(() => {
+        const second = document.querySelector('[data-testid="login_dot_1"]');
+        return second !== null && getComputedStyle(second).backgroundColor === 'rgb(152, 156, 255)';
+      });
+      assert.deepEqual((await dotColours(session)).map((colour) => colour === lit), [false, true]);
+      await swipe(250);
+      await page.waitForFunction(() => {
+        const first = document.querySelector('[data-testid="login_dot_0"]');
+        return first !== null && getComputedStyle(first).backgroundColor === 'rgb(152, 156, 255)';
+      });
+      assert.deepEqual((await dotColours(session)).map((colour) => colour === lit), [true, false]);
+    },
+    { prepare: (server) => server.override('v1/ping', { code: 0, msg: '', data: { ping: 'pong' } }) },
+  ));

@@ -79,7 +79,8 @@ export function LoginActivity() {
     else showToastError(context, AGREEMENT_TOAST);
   };
 
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The browser reports no end of a swipe, only the scrolling: the lit dot follows the page nearest the middle.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setPageIndex(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width)));
   };
 
@@ -87,7 +88,7 @@ export function LoginActivity() {
     <View style={[styles().frame, { paddingBottom: insets.bottom + ScreenUtil.r(20) }]} testID="login">
       <Picture path="assets/images/My_Background_Image.webp" style={StyleSheet.absoluteFill} />
       <View style={styles().carousel}>
-        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onScrollEnd} onScrollEndDrag={onScrollEnd}>
+        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} scrollEventThrottle={16} onScroll={onScroll}>
           {pages.map((page, index) => (
             <View key={index} testID={`login_page_${index}`} style={[styles().page, { width, paddingTop: insets.top + ScreenUtil.r(45) }]}>
               <Label style={styles().title}>{pageText(page, 'title')}</Label>
@@ -98,7 +99,7 @@ export function LoginActivity() {
         </ScrollView>
         <View style={styles().dots}>
           {pages.map((_page, index) => (
-            <View key={index} style={[styles().dot, index === pageIndex && styles().dotCurrent]} />
+            <View key={index} testID={`login_dot_${index}`} style={[styles().dot, index === pageIndex && styles().dotCurrent]} />
           ))}
         </View>
       </View>

@@ -99,7 +99,7 @@ describe('the sign-in page applies its configuration', () => {
     renderScreen(<LoginActivity />);
     await screen.findByText('第二页');
     fireEvent(screen.getByTestId('login_page_picture_0'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 315, height: 240 } } });
-    fireEvent(screen.UNSAFE_getByType(ScrollView), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: Dimensions.get('window').width, y: 0 } } });
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: Dimensions.get('window').width, y: 0 } } });
     expect(dots()).toEqual([false, true]);
     expect(within(screen.getByTestId('login_page_0')).queryByTestId(pages[0]!.image)).not.toBeNull();
     await reply.answer({ images: pages.map((page) => ({ ...page })) });
