@@ -58,14 +58,36 @@ const tab = (name, selected) => glyph(name, selected ? 'url(#theme)' : 'rgba(255
 const background = () => (w, h) => svg(w, h, `<rect width="${w}" height="${h}" fill="url(#night)"/>`);
 
 // The vocabulary-size pyramid: band 1 is its tip, each further band a wider slice below it.
+// The tip's label sits in its lower half, so the tip rises from a full-width base there.
 const bandWidths = [37, 61.5, 86, 111, 140.5];
 const bandColours = ['#B08CFF', '#9A78F0', '#8569E8', '#6F78EE', '#5A86F0'];
+const TIP_SHOULDER = 0.46;
 const pyramidBand = (band) => (w, h) => {
-  const top = band === 0 ? 0 : (bandWidths[band - 1] / bandWidths[band]) * w;
+  if (band === 0) {
+    const points = `${w / 2},0 ${w},${h * TIP_SHOULDER} ${w},${h} 0,${h} 0,${h * TIP_SHOULDER}`;
+    return svg(w, h, `<polygon points="${points}" fill="${bandColours[band]}"/>`);
+  }
+  const top = (bandWidths[band - 1] / bandWidths[band]) * w;
   const left = (w - top) / 2;
   const points = `${left},0 ${left + top},0 ${w},${h} 0,${h}`;
   return svg(w, h, `<polygon points="${points}" fill="${bandColours[band]}"/>`);
 };
+
+/** A row's arrow drawn across its whole canvas, so the small box a row gives it shows it whole. */
+const chevron = (stroke = '#FFFFFF') => (w, h) => {
+  const width = w * 0.24;
+  const inset = width / 1.6;
+  const points = `${inset},${inset} ${w - inset},${h / 2} ${inset},${h - inset}`;
+  return svg(w, h, `<polyline points="${points}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`);
+};
+
+/** The storefront's banner, at the shape the page gives it: a bright card with a crown. */
+const vipBanner = () => (w, h) =>
+  svg(w, h, `<clipPath id="banner"><rect width="${w}" height="${h}" rx="${h / 7}"/></clipPath>` +
+    `<g clip-path="url(#banner)"><rect width="${w}" height="${h}" fill="url(#theme)"/>` +
+    `<circle cx="${w * 0.86}" cy="${h * 0.18}" r="${h * 0.5}" fill="#FFFFFF" fill-opacity="0.12"/>` +
+    `<circle cx="${w * 0.12}" cy="${h * 0.95}" r="${h * 0.35}" fill="#FFFFFF" fill-opacity="0.08"/></g>` +
+    `<g transform="translate(${w * 0.66} ${h * 0.18}) scale(${(h * 0.64) / 24})"><path d="${mdi('crown')}" fill="#FFD66B"/></g>`);
 
 /** The speed dial's face: a 240° arc open at the bottom, on which the needle is painted. */
 function dial(w) {
@@ -128,7 +150,7 @@ const pictures = {
   'Photo_input.webp': [48, 48, glyph('camera')],
   'Repeat_after.webp': [48, 48, glyph('account-voice')],
   'Return.webp': [48, 48, glyph('chevron-left', '#FFFFFF', 1)],
-  'Right_arrow.webp': [48, 48, glyph('chevron-right')],
+  'Right_arrow.webp': [36, 60, chevron()],
   'Speech_rate_detection_progress.webp': [192, 192, (w) => dial(w)],
   'Start_a_conversation.webp': [48, 48, badge('microphone', 'url(#theme)')],
   'Study_Plan_Finished.webp': [120, 90, glyph('check-decagram', '#36F2FE', 0.8)],
@@ -146,7 +168,7 @@ const pictures = {
   'Time.webp': [48, 48, glyph('clock-outline')],
   'Translation.webp': [48, 48, glyph('translate')],
   'User_Onboarding_Linear_Gradient.webp': [75, 162, (w, h) => svg(w, h, `<rect width="${w}" height="${h}" fill="url(#fade)"/>`)],
-  'VIP_Banner.webp': [75, 162, background()],
+  'VIP_Banner.webp': [670, 280, vipBanner()],
   'VIP_Membership_benefits_1.webp': [120, 90, glyph('all-inclusive', '#777CFF')],
   'VIP_Membership_benefits_2.webp': [120, 90, glyph('chat', '#777CFF')],
   'VIP_Membership_benefits_3.webp': [120, 90, glyph('calendar-check', '#777CFF')],

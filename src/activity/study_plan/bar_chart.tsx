@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
+import { Config } from '../../config';
 import Svg, { Defs, Line, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
 import { ScreenUtil } from '../../util/screen_util';
 import { textNormal } from '../../view/text/text';
@@ -90,7 +91,7 @@ export function BarChart({ names, numbers, height }: { names: readonly string[];
             return count > 0 ? <Path key={`b${i}`} testID={`chart-bar-${i}`} d={barPath(barX(i), top, barWidth, plotHeight - top, r(10))} fill="url(#bar)" /> : null;
           })}
           {names.map((name, i) => (
-            <SvgText key={`n${i}`} x={barX(i)} y={plotHeight + r(20)} fill={white(0.4)} fontSize={ScreenUtil.sp(14)}>
+            <SvgText key={`n${i}`} x={barX(i)} y={plotHeight + r(20)} fill={white(0.4)} fontSize={ScreenUtil.sp(14)} fontFamily={Config.fontFamily}>
               {name}
             </SvgText>
           ))}

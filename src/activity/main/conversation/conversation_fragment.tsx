@@ -23,6 +23,9 @@ const GREETING_DELAY_MS = 300;
 /** Copied ahead, so the conversation page finds them in the app cache. */
 const PAGE_CLIPS = ['assets/video/chat_children.mp4', 'assets/video/chat_children_listening.mp4', 'assets/video/chat.mp4', 'assets/video/chat_listening.mp4'];
 
+/** Room kept at the right edge: bold glyphs reach past their advance, and the screen edge would cut them. */
+const GREETING_EDGE = 8;
+
 /** Milliseconds per character, so that the whole greeting types in about 4 s. */
 export function greetingSpeed(greeting: string): number {
   return Math.floor(4000 / Math.max(1, graphemes(greeting).length));
@@ -170,7 +173,7 @@ export function ConversationFragment() {
         }}
       />
       <OverloadView ref={cover} />
-      <View style={[styles.greeting, { bottom: insets.bottom + ScreenUtil.r(209), left: ScreenUtil.r(21) }]} pointerEvents="none">
+      <View style={[styles.greeting, { bottom: insets.bottom + ScreenUtil.r(209), left: ScreenUtil.r(21), paddingRight: ScreenUtil.r(GREETING_EDGE) }]} pointerEvents="none">
         {greeting === ''
           ? null
           : textTypewriter(greeting, '#FFFFFF', 48 / 36, ScreenUtil.sp(36), { key: greeting, speed: greetingSpeed(greeting) })}
