@@ -169,6 +169,9 @@ export async function startServer(options: StartOptions = {}): Promise<StandInSe
         body,
       };
       requests.push(recorded);
+      response.on('close', () => {
+        if (!response.writableFinished) recorded.closedEarly = true;
+      });
       const answer = replyFor(path);
       try {
         const reply: Reply = !answer

@@ -8,6 +8,8 @@ export interface RecordedRequest {
   /** The form fields of a form POST (empty for other bodies). */
   form: Record<string, string>;
   body: Buffer;
+  /** The client went away before the reply was finished. */
+  closedEarly?: boolean;
 }
 
 /** The server's envelope: every API reply is `{code, msg, data}`. */

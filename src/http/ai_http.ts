@@ -30,6 +30,8 @@ export interface AiGeneratorOptions {
   planId?: string | null;
   studyGoal?: string | null;
   taskId?: string | null;
+  /** Cancels the request: its connection closes and its callback hears nothing more. */
+  signal?: AbortSignal | null;
 }
 
 export const CHAT_TYPES = [
@@ -116,7 +118,9 @@ export class AiHttp extends Http {
     ];
     for (const [key, value] of optional) if (value !== undefined && value !== null) fields[key] = value;
 
-    const result = await HttpRequest.postStream({ Accept: 'text/event-stream' }, (line) => this.onLine(line), fields);
+    const result = await HttpRequest.postStream({ Accept: 'text/event-stream' }, (line) => this.onLine(line), fields, {
+      signal: options.signal ?? null,
+    });
 
     const answer = this.answer.trim();
     console.log(`响应信息 data=${answer}`);

@@ -510,6 +510,7 @@ export class ConversationHelper {
     this.state.learningState.clear();
     for (const timer of this.timers) clearTimeout(timer);
     this.state.timers.clear();
+    turn.cancelReplies(this);
     void this.stopAudio();
     const { scorer, recognizer, speech } = this.services;
     scorer.dispose().catch((error: unknown) => this.report(error, 'dispose'));

@@ -98,6 +98,14 @@ export class RequestTimeout extends HttpError {
   }
 }
 
+/** The caller no longer wants the reply (the conversation was left). */
+export class RequestCancelled extends HttpError {
+  constructor(uri: string) {
+    super('请求已取消', uri);
+    this.name = 'RequestCancelled';
+  }
+}
+
 /**
  * Aborts an exchange that makes no progress for the configured time. A form request runs
  * under one deadline; a stream re-arms it for every read, and stops it while a line is handled.
@@ -107,7 +115,19 @@ class Deadline {
   private timer: ReturnType<typeof setTimeout> | null = null;
   expired = false;
 
-  constructor(readonly uri: string) {}
+  /** `cancel`: the caller's signal; when it fires the exchange is dropped and its connection closed. */
+  constructor(
+    readonly uri: string,
+    readonly cancel: AbortSignal | null = null,
+  ) {
+    if (cancel === null) return;
+    if (cancel.aborted) this.controller.abort(new RequestCancelled(uri));
+    else cancel.addEventListener('abort', () => this.controller.abort(new RequestCancelled(uri)), { once: true });
+  }
+
+  get cancelled(): boolean {
+    return this.cancel?.aborted === true;
+  }
 
   get signal(): AbortSignal {
     return this.controller.signal;
@@ -128,6 +148,7 @@ class Deadline {
 
   /** The failure to report: the time-out when it fired, else the error as an HTTP failure. */
   failure(error: unknown): HttpError {
+    if (this.cancelled) return new RequestCancelled(this.uri);
     if (this.expired) return new RequestTimeout(this.uri);
     if (error instanceof HttpError) return error;
     return new HttpError(error instanceof Error ? error.message : String(error), this.uri);
@@ -215,13 +236,19 @@ export const HttpRequest = {
    * Posts to the AI endpoint and hands each line of the streamed reply to `onLine` as it
    * arrives, waiting for it before the next. Envelope lines and returned texts make the result.
    */
-  async postStream(headers: Record<string, string>, onLine: LineCallback, fields: FormFields): Promise<HttpResult> {
+  async postStream(
+    headers: Record<string, string>,
+    onLine: LineCallback,
+    fields: FormFields,
+    { signal = null }: { signal?: AbortSignal | null } = {},
+  ): Promise<HttpResult> {
     streamCounter += 1;
     const n = streamCounter;
     const collected: string[] = [];
     let errorEnvelope: string | null = null;
     const handleLine = async (raw: string) => {
-      if (raw === '') return;
+      // Nothing of a cancelled reply reaches its caller any more.
+      if (raw === '' || signal?.aborted === true) return;
       const line = raw.startsWith('data:') ? raw.slice(5).trim() : raw;
       if (line.startsWith(ENVELOPE_START)) {
         console.log(`[HttpRequest] (${n}) data=${line}`);
@@ -242,7 +269,7 @@ export const HttpRequest = {
       }
     };
 
-    const deadline = new Deadline(Config.apiBaseUrl + STREAM_PATH);
+    const deadline = new Deadline(Config.apiBaseUrl + STREAM_PATH, signal);
     try {
       const http = new Http();
       const form = await _getCommonParams(fields, http);
@@ -286,9 +313,11 @@ export const HttpRequest = {
       for (const line of splitter.push(decoder.decode())) await handleLine(line);
       for (const line of splitter.close()) await handleLine(line);
 
+      if (deadline.cancelled) throw new RequestCancelled(deadline.uri);
       return _handleResponseBody(response, joinedReply(collected, errorEnvelope));
     } catch (error) {
-      UmengHelper.instance.captureException('HttpRequest', error, stackOf(error), { bugDesc: 'postStream' });
+      // A cancel is the caller's own wish, not a fault to report.
+      if (!deadline.cancelled) UmengHelper.instance.captureException('HttpRequest', error, stackOf(error), { bugDesc: 'postStream' });
       return failureResult(error);
     } finally {
       deadline.stop();

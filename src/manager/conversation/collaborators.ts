@@ -63,6 +63,7 @@ export interface AiRequestOptions {
   parentMessageId?: string | null;
   planId?: string | null;
   taskId?: string | null;
+  signal?: AbortSignal | null;
 }
 
 export interface AiApi {

@@ -103,6 +103,17 @@ function setReceiving(engine: ConversationHelper, message: ConversationMessageMo
   stateOf(engine).isAiReceiving = replies.size > 0;
 }
 
+/** The reply requests each engine has open. */
+const openReplies = new WeakMap<ConversationHelper, Set<AbortController>>();
+
+/** Cancels every reply request still open: the conversation was left, its streams close now. */
+export function cancelReplies(engine: ConversationHelper): void {
+  const open = openReplies.get(engine);
+  if (open === undefined) return;
+  openReplies.delete(engine);
+  for (const request of open) request.abort();
+}
+
 /** Requests (or requests again) the reply of an AI message, streaming it into the message and the speech output. */
 export async function aiMessageRefresh(engine: ConversationHelper, message: ConversationMessageModel): Promise<void> {
   if (!engine.isBound || message.isLoading || message.query === '') return;
@@ -217,6 +228,13 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
     }
   };
 
+  const request = new AbortController();
+  let open = openReplies.get(engine);
+  if (open === undefined) {
+    open = new Set();
+    openReplies.set(engine, open);
+  }
+  open.add(request);
   const result = await engine.services.aiHttp().aiGenerator(engine.bizType, message.query, {
     courseId: engine.courseId,
     isChild: engine.isChild,
@@ -226,7 +244,9 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
     conversationId: engine.conversationId,
     parentMessageId,
     commonTalkEventStream: onEvent,
+    signal: request.signal,
   });
+  openReplies.get(engine)?.delete(request);
   // A reply cut short (no end, a failure, an error event) still closes its speech, so the
   // synthesiser finishes and reports the end of playback.
   queue(true, '');

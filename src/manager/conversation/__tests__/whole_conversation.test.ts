@@ -194,6 +194,30 @@ describe('against the stand-in server', () => {
   });
 });
 
+test('leaving while a reply streams closes its connection; nothing of it reaches the next conversation', async () => {
+  const server = harness.server;
+  const engine = ConversationHelper.instance;
+  let bound: boolean | null = null;
+  void engine.initState(new ManualContext(), { bizType: 'common_talk' }).then((ok) => (bound = ok));
+  await until(() => bound !== null && !engine.isPlaying, 'the greeting');
+  // A reply whose stream never ends.
+  server.override('v1/ai/send', { kind: 'stream', lines: [...dataLines([{ event: 'text_chunk', data: { text: 'Once upon ' } }]), { line: '', delayMs: 3_600_000 }] }, { once: true });
+  engine.sendMessage('Tell me a story');
+  await until(() => engine.aiMessages[0]?.text === 'Once upon ', 'the first text');
+  const request = server.requestsTo('v1/ai/send').at(-1);
+  expect(request?.closedEarly).toBeUndefined();
+  await engine.dispose();
+  // At once, not when the read time-out would end it.
+  await until(() => request?.closedEarly === true, 'the connection to close', 1000);
+  const next = ConversationHelper.instance;
+  let nextBound: boolean | null = null;
+  void next.initState(new ManualContext(), { bizType: 'common_talk' }).then((ok) => (nextBound = ok));
+  await until(() => nextBound !== null && !next.isPlaying, 'the next greeting');
+  expect(next.aiMessages.map((message) => message.text)).not.toContain('Once upon ');
+  expect(next.isAiReceiving).toBe(false);
+  await next.dispose();
+});
+
 test('with a fault at each step every turn still ends, and the next one works', async () => {
   const { host } = testServices();
   const faults = speechFaults(host);
