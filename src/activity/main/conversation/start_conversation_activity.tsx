@@ -174,7 +174,7 @@ export function StartConversationActivity(args: StartConversationArgs) {
     );
   } else {
     body = (
-      <Pressable testID="conversation-empty" style={styles.fill} onPress={() => void page.refreshData()}>
+      <Pressable testID="conversation-empty" style={styles.fill} onPress={() => void context.run(page.refreshData)}>
         <View style={{ flex: 190 }} />
         <View style={styles.center}>
           {imageNormal('assets/images/Empty_list.webp', { width: ScreenUtil.r(136), height: ScreenUtil.r(136) })}

@@ -64,3 +64,29 @@ describe('the conversation page and the shared engine', () => {
     expect(bound.playingChangeListeners).toHaveLength(0);
   });
 });
+
+describe('the empty view of a conversation that could not be bound', () => {
+  test('a double tap on it binds the conversation once: one settings request, one greeting, spoken once', async () => {
+    const counts = { settings: 0, greetings: 0 };
+    fakes.settings = () => {
+      counts.settings += 1;
+      return counts.settings === 1 ? new HttpResult(-1, 'offline', null, true) : new HttpResult(0, '', [[], []]);
+    };
+    fakes.greeting = () => {
+      counts.greetings += 1;
+      return new HttpResult(0, '', 'Hello!');
+    };
+    renderScreen(<StartConversationActivity {...args} />);
+    const empty = await screen.findByTestId('conversation-empty');
+    expect(counts).toEqual({ settings: 1, greetings: 0 });
+    act(() => {
+      fireEvent.press(empty);
+      fireEvent.press(empty);
+    });
+    await waitFor(() => expect(screen.queryByTestId('conversation-loading')).toBeNull());
+    expect(screen.queryByTestId('conversation-empty')).toBeNull();
+    expect(counts).toEqual({ settings: 2, greetings: 1 });
+    expect(fakes.ttsStarts.map((start) => start.text)).toEqual(['Hello!']);
+    expect(fakes.log.filter((line) => line === 'nui.initialize')).toHaveLength(2);
+  });
+});
