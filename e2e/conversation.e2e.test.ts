@@ -57,9 +57,12 @@ void test('the main road: guest sign-in, a conversation by voice and by keyboard
     await page.getByText('老师还在讲课，先认真听讲哟～', { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
     // The toast lies over the bar until its three seconds are up.
     await page.getByText('老师还在讲课，先认真听讲哟～', { exact: true }).waitFor({ state: 'detached', timeout: 6000 });
-    await page.evaluate(() =>
-      (globalThis as { __host?: { emit(channel: string, event: unknown): void } }).__host?.emit('event/alibaba/play', JSON.stringify({ event: 'STOP_PLAY' })),
-    );
+    // The greeting's synthesis ends, then its playback.
+    await page.evaluate(() => {
+      const host = (globalThis as { __host?: { emit(channel: string, event: unknown): void } }).__host;
+      host?.emit('event/alibaba/play', JSON.stringify({ event: 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', value: '/greeting.wav' }));
+      host?.emit('event/alibaba/play', JSON.stringify({ event: 'STOP_PLAY' }));
+    });
     await page.evaluate(() => (globalThis as { __host?: { say(text: string): void } }).__host?.say('I played football today'));
     await pressTalk();
     await waitForText(session, 'user-pane', 'I played football');

@@ -68,6 +68,10 @@ export class AlibabaNuiManager {
   private static _sentenceCountdownTimer: ReturnType<typeof setInterval> | null = null;
   private static _sentenceRemainingSeconds: number | null = null;
   private static _pendingStart: { request: StartRequest; done: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** Ends a stopped recording for the manager when the host does not report its end. */
+  private static _endWaitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** "stop" was sent and the host has not reported the end of the audio yet (the cap may still tick). */
+  private static _stopSent = false;
 
   static get recordedStatus(): AlibabaNuiRecordedStatus {
     return AlibabaNuiManager._recordedStatus;
@@ -137,7 +141,8 @@ export class AlibabaNuiManager {
   /** A stopped recording whose task has not delivered its final result yet. */
   private static owesFinal(): boolean {
     const status = AlibabaNuiManager._recordedStatus;
-    if (status === AlibabaNuiRecordedStatus.Stoping) return true;
+    // The cap may still report the seconds of a recording that was asked to stop.
+    if (status === AlibabaNuiRecordedStatus.Stoping || AlibabaNuiManager._stopSent) return true;
     return AlibabaNuiManager._taskId !== '' && (status === AlibabaNuiRecordedStatus.Stoped || status === AlibabaNuiRecordedStatus.None);
   }
 
@@ -173,6 +178,8 @@ export class AlibabaNuiManager {
     if (status === AlibabaNuiRecordedStatus.Starting || status === AlibabaNuiRecordedStatus.Started || status === AlibabaNuiRecordedStatus.Progress) {
       return;
     }
+    AlibabaNuiManager._cancelEndWait();
+    AlibabaNuiManager._stopSent = false;
     AlibabaNuiManager._tempTextArray.length = 0;
     AlibabaNuiManager._recordStartMillis = services().now();
     AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Starting, '录音准备中...');
@@ -204,6 +211,8 @@ export class AlibabaNuiManager {
       return;
     }
     AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Stoping, '录音停止中...');
+    AlibabaNuiManager._stopSent = true;
+    AlibabaNuiManager._armEndWait();
     try {
       const reply = await methodChannel.invokeMethod('stop');
       AlibabaNuiManager.log(` [AlibabaNuiManager] stop end. ${textForm(reply)}`);
@@ -221,6 +230,8 @@ export class AlibabaNuiManager {
     AlibabaNuiManager._onSentenceTimeout = null;
     // The recording ends here for the manager, whether or not the host reports its close: the
     // next user starts from a quiet recogniser, and nothing of this task reaches it.
+    AlibabaNuiManager._cancelEndWait();
+    AlibabaNuiManager._stopSent = false;
     AlibabaNuiManager._cancelCountdown();
     AlibabaNuiManager._cancelSentenceCountdown();
     AlibabaNuiManager._recordedStatus = AlibabaNuiRecordedStatus.None;
@@ -238,6 +249,10 @@ export class AlibabaNuiManager {
     }
     subscription?.remove();
     if (AlibabaNuiManager._eventSubscription === subscription) AlibabaNuiManager._eventSubscription = null;
+  }
+
+  private static isAskedFor(status: AlibabaNuiRecordedStatus): boolean {
+    return status === AlibabaNuiRecordedStatus.Starting || status === AlibabaNuiRecordedStatus.Started || status === AlibabaNuiRecordedStatus.Progress;
   }
 
   private static hasText(): boolean {
@@ -272,16 +287,27 @@ export class AlibabaNuiManager {
     const name = event.event;
     if (type === 'AudioStateChanged') {
       if (name === 'STATE_OPEN') {
+        // The microphone opens for a recording that was asked for; an opening that comes after the
+        // recording ended (or while it stops) is a late event of an earlier one.
+        const status = AlibabaNuiManager._recordedStatus;
+        if (AlibabaNuiManager._stopSent || !AlibabaNuiManager.isAskedFor(status)) {
+          AlibabaNuiManager.log(' [AlibabaNuiManager] dropped a late opening of an earlier recording');
+          return;
+        }
         AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Started, '录音已经开启');
         AlibabaNuiManager._startCountdown();
       } else if (name === 'STATE_CLOSE') {
         AlibabaNuiManager._cancelCountdown();
         AlibabaNuiManager._cancelSentenceCountdown();
+        AlibabaNuiManager._stopSent = false;
         AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.None, '已退出会话页面');
+        AlibabaNuiManager._waitForFinal();
       } else if (name === 'STATE_PAUSE') {
         AlibabaNuiManager._cancelCountdown();
         AlibabaNuiManager._cancelSentenceCountdown();
+        AlibabaNuiManager._stopSent = false;
         AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Stoped, '录音已经结束');
+        AlibabaNuiManager._waitForFinal();
       }
       return;
     }
@@ -312,6 +338,17 @@ export class AlibabaNuiManager {
     try {
       const id = taskIdOf(valueOf(raw));
       if (typeof id !== 'string') throw new TypeError(`task_id is not a text: ${textForm(id)}`);
+      // A task that is over does not start again: its late start would make it owe a final.
+      if (AlibabaNuiManager.isFinished(id)) {
+        AlibabaNuiManager.log(` [AlibabaNuiManager] dropped a late start of task ${id}`);
+        return;
+      }
+      // The recording already ended: the task of it starts too late to be heard, and is over.
+      if (!AlibabaNuiManager._stopSent && !AlibabaNuiManager.isAskedFor(AlibabaNuiManager._recordedStatus)) {
+        AlibabaNuiManager.log(` [AlibabaNuiManager] dropped the start of task ${id} after its recording ended`);
+        AlibabaNuiManager.markFinished(id);
+        return;
+      }
       AlibabaNuiManager._taskId = id;
     } catch (error) {
       logException(error);
@@ -362,7 +399,10 @@ export class AlibabaNuiManager {
   private static deliverFinal(taskId: string): void {
     AlibabaNuiManager.markFinished(taskId);
     AlibabaNuiManager._taskId = '';
-    AlibabaNuiManager._onResult?.(AlibabaNuiManager._tempTextArray, taskId, AlibabaNuiManager._recordStartMillis, true);
+    const sentences = AlibabaNuiManager._tempTextArray;
+    // The task is over: whoever records next starts without its sentences (the receiver keeps its list).
+    AlibabaNuiManager._tempTextArray = [];
+    AlibabaNuiManager._onResult?.(sentences, taskId, AlibabaNuiManager._recordStartMillis, true);
   }
 
   private static onTaskEnd(raw: unknown): void {
@@ -386,6 +426,9 @@ export class AlibabaNuiManager {
       logException(error);
     }
     if (!delivered && AlibabaNuiManager._taskId !== '') AlibabaNuiManager.deliverFinal(AlibabaNuiManager._taskId);
+    // Stopped, but the audio's end has not come: it ends after a while all the same.
+    if (AlibabaNuiManager._stopSent) AlibabaNuiManager._armEndWait();
+    else AlibabaNuiManager._cancelEndWait();
     AlibabaNuiManager._callRecognizeStatus(AlibabaNuiRecognizeStatus.Stoped, '语音识别 - 结束');
     AlibabaNuiManager._cancelCountdown();
     AlibabaNuiManager._cancelSentenceCountdown();
@@ -394,6 +437,8 @@ export class AlibabaNuiManager {
   private static onError(event: JsonMap): void {
     const error = textForm(event.error);
     const code = event.code;
+    AlibabaNuiManager._cancelEndWait();
+    AlibabaNuiManager._stopSent = false;
     AlibabaNuiManager._cancelCountdown();
     AlibabaNuiManager._cancelSentenceCountdown();
     AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Failed, `code=${textForm(code)}, error=${error}`);
@@ -401,6 +446,46 @@ export class AlibabaNuiManager {
     if (code === CREDENTIALS_EXPIRED && AlibabaNuiManager._bizType !== null) {
       FileHttp.nls(null, AlibabaNuiManager._bizType).catch(logException);
     }
+  }
+
+  /** A stopped recording whose host stays silent ends after a while all the same. */
+  private static _armEndWait(): void {
+    AlibabaNuiManager._cancelEndWait();
+    AlibabaNuiManager._endWaitTimer = setTimeout(() => {
+      AlibabaNuiManager._endWaitTimer = null;
+      if (AlibabaNuiManager._endStoppedRecording()) AlibabaNuiManager._runPendingStart(false);
+    }, PREVIOUS_TASK_WAIT_MS);
+  }
+
+  /** The audio has ended; the task still owes its final result. */
+  private static _waitForFinal(): void {
+    if (AlibabaNuiManager._taskId === '') AlibabaNuiManager._cancelEndWait();
+    else AlibabaNuiManager._armEndWait();
+  }
+
+  private static _cancelEndWait(): void {
+    if (AlibabaNuiManager._endWaitTimer !== null) clearTimeout(AlibabaNuiManager._endWaitTimer);
+    AlibabaNuiManager._endWaitTimer = null;
+  }
+
+  /** What the host did not report of a stopped recording: the end of its audio, its final result. */
+  private static _endStoppedRecording(): boolean {
+    // The cap still runs: no end of this recording came at all, so the host may not have stopped
+    // it; a start that waits takes the open recording over.
+    if (AlibabaNuiManager._countdownTimer !== null) return false;
+    const stopping = AlibabaNuiManager._stopSent;
+    const taskId = AlibabaNuiManager._taskId;
+    if (!stopping && taskId === '') return false;
+    AlibabaNuiManager._stopSent = false;
+    AlibabaNuiManager.log(' [AlibabaNuiManager] the recogniser did not report the end of the recording');
+    AlibabaNuiManager._cancelCountdown();
+    AlibabaNuiManager._cancelSentenceCountdown();
+    if (stopping) AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Stoped, '录音已经结束');
+    if (taskId !== '') {
+      AlibabaNuiManager.deliverFinal(taskId);
+      AlibabaNuiManager._callRecognizeStatus(AlibabaNuiRecognizeStatus.Stoped, '语音识别 - 结束');
+    }
+    return true;
   }
 
   /** The recording cap: a status every second, and a stop after 60 s. */
@@ -451,6 +536,8 @@ export class AlibabaNuiManager {
   /** Back to the state of a fresh process (tests). */
   static reset(): void {
     AlibabaNuiManager._cancelPendingStart();
+    AlibabaNuiManager._cancelEndWait();
+    AlibabaNuiManager._stopSent = false;
     AlibabaNuiManager._eventSubscription?.remove();
     AlibabaNuiManager._eventSubscription = null;
     AlibabaNuiManager._cancelCountdown();

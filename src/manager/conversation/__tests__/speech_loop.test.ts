@@ -1,0 +1,81 @@
+import fc from 'fast-check';
+import { withStandInServer } from '../../../test_support/stand_in_server';
+import { ConversationHelper } from '../../conversation_helper';
+import { defaultCollaborators } from '../default_collaborators';
+import type { Conversation, EventFault, HostFault, Step } from './speech_loop_model';
+import { conversationArb, SpeechLoopRun } from './speech_loop_model';
+
+const harness = withStandInServer();
+const RUNS = Number(process.env.SPEECH_LOOP_RUNS ?? 200);
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'hrtime', 'performance'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  ConversationHelper.resetForTests();
+  ConversationHelper.collaborators = defaultCollaborators;
+});
+
+/** The broken invariants of one conversation; with SPEECH_LOOP_TRACE set, a failed one prints its channel traffic. */
+async function problemsOf(conversation: Conversation): Promise<string[]> {
+  const run = new SpeechLoopRun(harness.server, conversation);
+  const problems = await run.run();
+  if (process.env.SPEECH_LOOP_TRACE && problems.length > 0) process.stderr.write(`${run.channelTrace.join('\n')}\n`);
+  return problems;
+}
+
+const event = (channel: EventFault['channel'], name: string, action: EventFault['action'], ms = 50): Step => ({
+  kind: 'fault',
+  fault: { kind: 'event', fault: { channel, event: name, action, ms } },
+});
+const host = (fault: HostFault): Step => ({ kind: 'fault', fault });
+const say = (words: number): Step => ({ kind: 'say', words });
+
+// Orders of host events that broke the loop, as the generated runs found and shrank them.
+describe('orders of host events found by generated runs', () => {
+  test.each<[string, Conversation]>([
+    ['calling mode: the end of the audio after a stop never comes', { callingMode: true, steps: [event('nui', 'STATE_PAUSE', 'drop')] }],
+    [
+      'calling mode: no end of the audio, and the task ends late while the cap still counts',
+      { callingMode: true, steps: [event('nui', 'STATE_PAUSE', 'drop'), say(1), event('nui', 'EVENT_TRANSCRIBER_COMPLETE', 'late', 2500), say(1)] },
+    ],
+    [
+      'calling mode: the microphone of a failed recording opens late, after the next one ended',
+      {
+        callingMode: true,
+        steps: [event('nui', 'STATE_OPEN', 'late', 12_000), host({ kind: 'recognitionError', afterSentences: 0 }), say(1), event('play', 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', 'drop'), say(1)],
+      },
+    ],
+    [
+      'push-to-talk: a task starts late, after its recording ended',
+      {
+        callingMode: false,
+        steps: [event('nui', 'EVENT_TRANSCRIBER_COMPLETE', 'drop'), event('nui', 'EVENT_TRANSCRIBER_STARTED', 'late', 2500), event('nui', 'STATE_OPEN', 'drop'), say(1), say(1), say(1)],
+      },
+    ],
+    [
+      'calling mode: a cycle taking over a recording still open hears the sentences of the task before',
+      {
+        callingMode: true,
+        steps: [event('nui', 'EVENT_TRANSCRIBER_COMPLETE', 'drop'), event('nui', 'STATE_PAUSE', 'drop'), { kind: 'tapPlay' }, event('play', 'STOP_PLAY', 'drop'), { kind: 'type' }, say(1)],
+      },
+    ],
+  ])('%s', async (_what, conversation) => {
+    expect(await problemsOf(conversation)).toEqual([]);
+  });
+});
+
+test(`the speech loop holds under generated host behaviour (${RUNS} conversations)`, async () => {
+  await fc.assert(
+    fc.asyncProperty(conversationArb, async (conversation) => {
+      expect(await problemsOf(conversation)).toEqual([]);
+    }),
+    { numRuns: RUNS },
+  );
+}, 120_000);
