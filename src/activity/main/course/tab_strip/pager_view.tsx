@@ -18,6 +18,14 @@ export function PagerView({ controller, count, buildPage, swipeable }: PagerView
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(new Set<number>());
   const view = useRef<ScrollView | null>(null);
+  // Whether the learner has touched the pages since their width last changed. Until then a
+  // scroll is the layout's doing (a browser re-snaps a paged view when its width changes) and
+  // never moves the page: the view is put back on the controller's page instead.
+  const touched = useRef(false);
+  const putBack = (x: number) => {
+    const target = roundedPage(controller.page ?? controller.initialPage) * width;
+    if (width > 0 && Math.abs(x - target) > 1) view.current?.scrollTo({ x: target, y: 0, animated: false });
+  };
   useEffect(() => controller.addListener(repaint), [controller]);
   useEffect(() => {
     controller.attach(view.current, width);
@@ -27,9 +35,20 @@ export function PagerView({ controller, count, buildPage, swipeable }: PagerView
   const current = roundedPage(controller.page ?? controller.initialPage);
   if (current < count) shown.current.add(current);
   return (
-    <View style={{ flex: 1 }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      testID="pager"
+      style={{ flex: 1 }}
+      onLayout={(event) => {
+        const next = event.nativeEvent.layout.width;
+        if (next !== width) touched.current = false;
+        setWidth(next);
+      }}
+      onTouchStart={() => (touched.current = true)}
+      onPointerDown={() => (touched.current = true)}
+    >
       <ScrollView
         ref={view}
+        testID="pager-pages"
         horizontal
         pagingEnabled
         scrollEnabled={swipeable}
@@ -39,6 +58,10 @@ export function PagerView({ controller, count, buildPage, swipeable }: PagerView
           // Only a swipe of this view moves the page, not the scrolling of a list inside it.
           const { contentOffset, contentSize } = event.nativeEvent;
           if (!swipeable || width <= 0 || Math.abs(contentSize.width - count * width) > 1) return;
+          if (!touched.current) {
+            putBack(contentOffset.x);
+            return;
+          }
           controller.setPosition(contentOffset.x / width);
         }}
         contentContainerStyle={{ flexGrow: 1 }}
