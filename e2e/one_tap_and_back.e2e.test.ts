@@ -43,26 +43,24 @@ async function backTo(page: Page, title: string, below: Locator): Promise<void> 
   await below.waitFor({ state: 'visible', timeout: 10000 });
 }
 
-void test('"想学自己的单词？" tapped twice opens one editor; Escape closes it', () =>
-  runInApp('double_tap_vocabulary_create', async (session) => {
-    const { page } = session;
-    await openCourseTab(session, '词汇课');
-    const card = page.getByText('想学自己的单词？', { exact: true });
-    await doubleTap(card);
-    assert.equal(await screensWith(page, '自定义单词课'), 1);
-    await backTo(page, '自定义单词课', card);
-  }));
-
-void test('"想学自己的教材？" tapped twice opens one creator; Escape closes it', () =>
-  runInApp('double_tap_private_create', async (session) => {
-    const { page } = session;
-    await openCourseTab(session, '私人定制');
-    const card = page.getByText('想学自己的教材？', { exact: true });
-    await doubleTap(card);
-    assert.equal(await screensWith(page, '私人定制'), 2); // the tab's own title and one creator
-    await backTo(page, '保存并使用', card);
-    assert.equal(await page.getByText('私人定制', { exact: true }).count(), 1);
-  }));
+// A create card tapped twice opens one screen (`title` shows `count` times with it: the tab may
+// carry the same title), and Escape closes it again.
+for (const [table, card, title, count, below] of [
+  ['词汇课', '想学自己的单词？', '自定义单词课', 1, '想学自己的单词？'],
+  ['私人定制', '想学自己的教材？', '私人定制', 2, '想学自己的教材？'],
+] as const) {
+  void test(`"${card}" tapped twice opens one screen; Escape closes it`, () =>
+    runInApp(`double_tap_${table}`, async (session) => {
+      const { page } = session;
+      await openCourseTab(session, table);
+      await doubleTap(page.getByText(card, { exact: true }));
+      assert.equal(await screensWith(page, title), count);
+      await page.keyboard.press('Escape');
+      // One screen fewer shows the title.
+      await page.getByText(title, { exact: true }).nth(count - 1).waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByText(below, { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+    }));
+}
 
 void test('a private course tapped twice opens one conversation', () =>
   runInApp('double_tap_private_course', async (session) => {
