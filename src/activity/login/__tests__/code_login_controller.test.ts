@@ -32,14 +32,19 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const c of made.splice(0)) c.dispose();
   setActionSpinner(startUpSpinner);
   jest.useRealTimers();
 });
 
 const toasts = () => toastEntries().filter((entry) => entry.id > toastBaseline).map((entry) => entry.text);
 
+// Every controller made by a test; the page's close ends their countdowns.
+const made: CodeLoginController[] = [];
+
 function controller(kind: CodePageKind) {
   const c = new CodeLoginController(kind, context, () => events.push(`label:${c.sendLabel}`));
+  made.push(c);
   return { c, loading };
 }
 

@@ -42,7 +42,8 @@ describe('the calendar screen', () => {
     // Six weeks from Monday 23 February; only 14 March has a record this month.
     await waitFor(() => expect(screen.getAllByTestId('calendar-day')).toHaveLength(42));
     expect(daysWithRings()).toEqual(['14:2']);
-    expect([0, 1, 2].map((i) => screen.getByTestId(`today-minutes-${i}`).props.children as unknown)).toEqual(['20', '15', '10']);
+    // Today's minutes come with a request of their own.
+    await waitFor(() => expect([0, 1, 2].map((i) => screen.getByTestId(`today-minutes-${i}`).props.children as unknown)).toEqual(['20', '15', '10']));
     fireEvent.press(screen.getByText('立即上课'));
     expect(push).toHaveBeenCalledWith('start_conversation', { bizType: 'course_sync', planId: '12', taskId: '102' });
   });
