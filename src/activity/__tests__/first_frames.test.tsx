@@ -1,6 +1,4 @@
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PHONE_METRICS } from '../../test_support/stand_in_server';
 import { renderFirstFrame } from '../../test_support/first_frame';
 import { CircleLoading } from '../../view/loading/circle_loading';
 import { StudyPlanSuggestionActivity } from '../study_plan/study_plan_suggestion_activity';
@@ -17,7 +15,7 @@ describe.each<[string, ReactElement]>([
   ['the suggested study slots', <StudyPlanSuggestionActivity key="suggestion" vocabularySize={3500} vocabulary="a" targetSize={5000} optionId="2" timeS="1767225600" />],
 ])('the first frame of %s', (_name, element) => {
   test('shows the spinner and not "当前暂无数据"', () => {
-    const first = renderFirstFrame(<SafeAreaProvider initialMetrics={PHONE_METRICS}>{element}</SafeAreaProvider>);
+    const first = renderFirstFrame(element);
     expect(first.UNSAFE_getAllByType(CircleLoading).length).toBeGreaterThan(0);
     expect(first.queryByText('当前暂无数据', hidden)).toBeNull();
   });

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakes, ok, failed, option } from '../../activity/conversation_settings/__fakes__/settings_fakes';
 import { Navigator } from '../../route/navigator';
 import { ManualContext } from '../../screen/context';
 import { toastEntries } from '../../util/toast';
 import { showConversationModeDialog } from '../conversation_mode_dialog';
-import { DialogHost } from '../dialog_host';
 import { dialogEntries } from '../dialog_store';
 import { showMoreLanguageDialog } from '../more_language_dialog';
+import { renderScreen } from '../../test_support/render_screen';
 
 let fakes: ReturnType<typeof installFakes>;
 let pop: jest.SpyInstance;
@@ -29,11 +28,7 @@ afterEach(() => {
 });
 
 function host() {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <DialogHost />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<></>);
 }
 
 describe('conversation-mode dialog', () => {

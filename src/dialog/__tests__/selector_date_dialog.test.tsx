@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { testServices } from '../../platform/test_services';
 import { ManualContext } from '../../screen/context';
-import { DialogHost } from '../dialog_host';
 import { dialogEntries } from '../dialog_store';
 import { loadPickerSheet, showSelectorDate, showSelectorTime } from '../selector_date_dialog';
 import { defaultTimeOf, tomorrowOf } from '../selector_date_logic';
 import { openingAmount, spinWheel, wheelAmounts } from './wheel_driver';
+import { renderScreen } from '../../test_support/render_screen';
 
 // The sheets' code loads on first use; here it is there before the first sheet opens.
 beforeAll(() => loadPickerSheet('date'));
@@ -36,11 +35,7 @@ describe('the picker values', () => {
 const BOTTOM_INSET = 34;
 
 function open(run: (callback: (value: Date | null) => void) => Promise<void>) {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: BOTTOM_INSET } }}>
-      <DialogHost />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<></>, { bottomInset: BOTTOM_INSET });
   const callback = jest.fn<void, [Date | null]>();
   let done!: Promise<void>;
   act(() => {

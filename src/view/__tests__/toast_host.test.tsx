@@ -1,20 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost } from '../../dialog/dialog_host';
 import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { ManualContext } from '../../screen/context';
 import { TOAST_COLOR, TOAST_ERROR_COLOR, showToast, showToastError, toastEntries } from '../../util/toast';
-import { ToastHost } from '../toast_host';
+import { renderScreen } from '../../test_support/render_screen';
 
 function renderHosts(bottomInset = 0) {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}>
-      <DialogHost />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<></>, { bottomInset: bottomInset });
 }
 
 describe('toasts', () => {

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dialogEntries } from '../../../dialog/dialog_store';
-import { DialogHost } from '../../../dialog/dialog_host';
 import { Navigator } from '../../../route/navigator';
 import { toastEntries } from '../../../util/toast';
 import { ConversationSettingsActivity } from '../conversation_settings_activity';
 import { failed, installFakes, ok, option, setting } from '../__fakes__/settings_fakes';
+import { renderScreen } from '../../../test_support/render_screen';
 
 let fakes: ReturnType<typeof installFakes>;
 let pop: jest.SpyInstance;
@@ -26,13 +25,8 @@ function groups() {
   ];
 }
 
-function renderScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ConversationSettingsActivity />
-      <DialogHost />
-    </SafeAreaProvider>,
-  );
+function showSettings() {
+  return renderScreen(<ConversationSettingsActivity />);
 }
 
 const selected = (testId: string) => (screen.getByTestId(testId).props.accessibilityState as { selected?: boolean; checked?: boolean });
@@ -58,7 +52,7 @@ afterEach(() => {
 
 describe('ConversationSettingsActivity', () => {
   test('loads two cards; another style takes no visible room; it logs its state', async () => {
-    renderScreen();
+    showSettings();
     expect(await screen.findAllByTestId('settings-card')).toHaveLength(2);
     expect(screen.getByText('学习设置')).toBeTruthy();
     expect(screen.queryByText('其他')).toBeNull();
@@ -67,7 +61,7 @@ describe('ConversationSettingsActivity', () => {
 
   test('a failed load shows the empty view, whose tap loads again', async () => {
     fakes.replies.config = () => failed('boom');
-    renderScreen();
+    showSettings();
     fireEvent.press(await screen.findByTestId('settings-empty'));
     expect(toastEntries()).toHaveLength(0);
     fakes.replies.config = () => ok(groups());
@@ -78,7 +72,7 @@ describe('ConversationSettingsActivity', () => {
 
   describe('list rows', () => {
     test('no selected option shows the "11868" entry; tapping the selected one does nothing', async () => {
-      renderScreen();
+      showSettings();
       await screen.findAllByTestId('settings-card');
       expect(selected('option-chat_difficulty-cell-2').selected).toBe(true);
       expect(selected('option-language-cell-11868').selected).toBe(true);
@@ -87,7 +81,7 @@ describe('ConversationSettingsActivity', () => {
     });
 
     test('a choice saves, refreshes the credentials, greets, applies and closes the screen', async () => {
-      renderScreen();
+      showSettings();
       await screen.findAllByTestId('settings-card');
       fireEvent.press(screen.getByTestId('option-chat_difficulty-1'));
       await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
@@ -98,7 +92,7 @@ describe('ConversationSettingsActivity', () => {
 
     test('a refused choice shows the message, keeps the value and still closes the screen', async () => {
       fakes.replies.save = () => failed('保存失败');
-      renderScreen();
+      showSettings();
       await screen.findAllByTestId('settings-card');
       fireEvent.press(screen.getByTestId('option-chat_difficulty-1'));
       await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
@@ -111,7 +105,7 @@ describe('ConversationSettingsActivity', () => {
       fakes.restore();
       fakes = installFakes({ bound: false });
       fakes.replies.config = () => ok(groups());
-      renderScreen();
+      showSettings();
       await screen.findAllByTestId('settings-card');
       fireEvent.press(screen.getByTestId('option-chat_difficulty-1'));
       await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
@@ -119,7 +113,7 @@ describe('ConversationSettingsActivity', () => {
     });
 
     test('"11868" opens the more-language sheet only in the language row', async () => {
-      renderScreen();
+      showSettings();
       await screen.findAllByTestId('settings-card');
       fireEvent.press(screen.getByTestId('option-chat_difficulty-11868'));
       await waitFor(() => expect(fakes.saves).toEqual([['chat_difficulty', '11868']]));
@@ -130,7 +124,7 @@ describe('ConversationSettingsActivity', () => {
 
     test('a language outside the short list marks the "11868" entry and becomes the engine language', async () => {
       fakes.replies.languages = () => ok([option('11861', '英语（美）'), option('11870', '日语')]);
-      renderScreen();
+      showSettings();
       await screen.findAllByTestId('settings-card');
       fireEvent.press(screen.getByTestId('option-language-11868'));
       fireEvent.press(await screen.findByTestId('language-11870'));
@@ -142,7 +136,7 @@ describe('ConversationSettingsActivity', () => {
 
   describe('switch rows', () => {
     test('a switch with nothing selected starts off; its tap saves "1" and stays on the screen', async () => {
-      renderScreen();
+      showSettings();
       await screen.findAllByTestId('settings-card');
       expect(selected('switch-自动翻译').checked).toBe(false);
       fireEvent.press(screen.getByTestId('switch-自动翻译'));
@@ -153,7 +147,7 @@ describe('ConversationSettingsActivity', () => {
 
     test('calling mode without the microphone asks for it and saves nothing', async () => {
       fakes.microphone.granted = false;
-      renderScreen();
+      showSettings();
       await screen.findAllByTestId('settings-card');
       fireEvent.press(screen.getByTestId('switch-通话模式'));
       await waitFor(() => expect(fakes.calls).toContain('requestMicrophone'));
@@ -163,7 +157,7 @@ describe('ConversationSettingsActivity', () => {
 
     test('a save without data in its reply changes nothing', async () => {
       fakes.replies.save = () => ok(null);
-      renderScreen();
+      showSettings();
       await screen.findAllByTestId('settings-card');
       fireEvent.press(screen.getByTestId('switch-自动翻译'));
       await waitFor(() => expect(fakes.saves).toHaveLength(1));
@@ -177,7 +171,7 @@ describe('ConversationSettingsActivity', () => {
 
   describe('conversation-mode row', () => {
     test('choosing another mode saves it; choosing the current one saves nothing', async () => {
-      renderScreen();
+      showSettings();
       await screen.findAllByTestId('settings-card');
       expect(screen.getByTestId('mode-value-chat_interface_style').props.children).toBe('普通模式');
       fireEvent.press(screen.getByTestId('row-chat_interface_style'));

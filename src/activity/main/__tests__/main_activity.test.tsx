@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { testServices } from '../../../platform/test_services';
 import { ScreenUtil } from '../../../util/screen_util';
 import { toastEntries } from '../../../util/toast';
 import { textNormal } from '../../../view/text/text';
 import { BackPressRule } from '../back_press_rule';
 import { MainActivity } from '../main_activity';
+import { renderScreen } from '../../../test_support/render_screen';
 
 describe('the back rule', () => {
   test.each([
@@ -46,11 +46,7 @@ describe('MainActivity', () => {
   });
 
   function renderShell() {
-    return render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } }}>
-        <MainActivity />
-      </SafeAreaProvider>,
-    );
+    return renderScreen(<MainActivity />, { bottomInset: 20, route: 'main' });
   }
 
   test('back, a tab change and back again close the app', () => {

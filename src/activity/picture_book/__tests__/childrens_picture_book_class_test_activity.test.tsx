@@ -1,17 +1,16 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AlibabaNuiManager } from '../../../manager/alibaba_nui_manager';
 import { AlibabaPlayManager } from '../../../manager/alibaba_play_manager';
 import { ChildrensPictureBookHelper } from '../../../manager/childrens_picture_book_helper';
 import { testServices } from '../../../platform/test_services';
 import { routeTable } from '../../../route/routes';
 import { renderFirstFrame } from '../../../test_support/first_frame';
-import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
+import { signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import type { ChildrensPictureBookClassTestActivityProps } from '../childrens_picture_book_class_test_activity';
 import { ChildrensPictureBookClassTestActivity } from '../childrens_picture_book_class_test_activity';
+import { renderScreen } from '../../../test_support/render_screen';
 
 const stand = withStandInServer();
-const metrics = PHONE_METRICS;
 
 beforeEach(async () => {
   AlibabaNuiManager.reset();
@@ -24,11 +23,7 @@ afterEach(() => {
 });
 
 function show(props: ChildrensPictureBookClassTestActivityProps = { id: '101', name: '小猫去旅行', bizType: 'ourse_picture_book' }) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ChildrensPictureBookClassTestActivity {...props} />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<ChildrensPictureBookClassTestActivity {...props} />);
 }
 
 test('the route reads the text form of each argument; a missing one reads "null"', () => {
@@ -56,11 +51,7 @@ test('loads, then types the first page text out while it is spoken; closing disp
 });
 
 test('the first frame, before the book is bound, shows the loading ring and not the empty view', () => {
-  const first = renderFirstFrame(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ChildrensPictureBookClassTestActivity id="101" name="小猫去旅行" bizType="ourse_picture_book" />
-    </SafeAreaProvider>,
-  );
+  const first = renderFirstFrame(<ChildrensPictureBookClassTestActivity id="101" name="小猫去旅行" bizType="ourse_picture_book" />);
   expect(first.getByTestId('picture-book-loading', { includeHiddenElements: true })).toBeTruthy();
   expect(first.queryByText('当前暂无数据', { includeHiddenElements: true })).toBeNull();
 });

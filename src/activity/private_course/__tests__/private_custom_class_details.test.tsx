@@ -1,21 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showSelectorTime } from '../../../dialog/selector_date_dialog';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StudyTime } from '../../../http/course/private_course';
-import { DialogHost } from '../../../dialog/dialog_host';
 import { dialogEntries, subscribeDialogs } from '../../../dialog/dialog_store';
 import { testServices } from '../../../platform/test_services';
 import { Navigator } from '../../../route/navigator';
-import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
-import { ToastHost } from '../../../view/toast_host';
+import { signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import { PrivateCustomClassDetailsActivity } from '../private_custom_class_details_activity';
 import { canAddRow, isDuplicateTime } from '../private_custom_rules';
+import { renderScreen } from '../../../test_support/render_screen';
 
 // The first request of a file loads Node's HTTP client, which takes seconds under jest.
 jest.setTimeout(15000);
 
 const stand = withStandInServer();
-const metrics = PHONE_METRICS;
 let pop: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -25,13 +22,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const show = () =>
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PrivateCustomClassDetailsActivity />
-      <DialogHost />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<PrivateCustomClassDetailsActivity />);
 
 // A disabled gradient button takes no taps and carries no test id.
 const canSave = () => screen.queryByTestId('private-save') !== null;

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ConversationHttp } from '../../../http/conversation_http';
 import { testServices } from '../../../platform/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { UserOnboardingActivity } from '../user_onboarding_activity';
+import { renderScreen } from '../../../test_support/render_screen';
 
 withStandInServer();
 
@@ -17,11 +17,7 @@ afterEach(() => jest.restoreAllMocks());
 jest.setTimeout(15000);
 
 test('the first step greets with its button, which leads to the language step at once', async () => {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <UserOnboardingActivity />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<UserOnboardingActivity />);
   await waitFor(() => expect(screen.getByTestId('onboarding-next')).toBeTruthy());
   expect(screen.getByText('开始')).toBeTruthy();
   expect(screen.getByText('跳过个性化设置')).toBeTruthy();

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Stop } from 'react-native-svg';
 import { UNREADABLE_REPLY } from '../../../http/config/http_request';
 import { withStandInServer } from '../../../test_support/stand_in_server';
@@ -9,6 +8,7 @@ import { toastEntries } from '../../../util/toast';
 import { THEME_GRADIENT } from '../../../view/style/theme';
 import { textThemeGradient } from '../../../view/text/text';
 import { VIPActivity } from '../vip_activity';
+import { renderScreen } from '../../../test_support/render_screen';
 
 const stand = withStandInServer();
 const PATH = 'v1/membership/goods_list';
@@ -28,11 +28,7 @@ function goods(id: number, tag = '', price = '38', listPrice = '58') {
 }
 
 function renderShop() {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <VIPActivity />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<VIPActivity />);
 }
 
 function flat(testId: string) {

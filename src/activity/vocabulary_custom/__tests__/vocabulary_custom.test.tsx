@@ -1,19 +1,18 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RecordedRequest } from '../../../../server/types';
 import { dataLines, fail, ok } from '../../../../server/types';
 import { CourseListModel } from '../../../model/course';
 import { Navigator } from '../../../route/navigator';
-import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
+import { signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import { vocabularyCourseRoute } from '../../main/course/vocabulary/vocabulary_class_fragment';
 import { VocabularyClassFragment } from '../../main/course/vocabulary/vocabulary_class_fragment';
 import { canSave } from '../editor_rules';
 import { VocabularyClassCustomDetailsActivity } from '../vocabulary_class_custom_details_activity';
 import { VocabularyClassCustomEditorActivity } from '../vocabulary_class_custom_editor_activity';
+import { renderScreen } from '../../../test_support/render_screen';
 
 const stand = withStandInServer();
-const metrics = PHONE_METRICS;
 let push: jest.SpyInstance;
 let pop: jest.SpyInstance;
 
@@ -24,7 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const show = (element: React.ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>);
+const show = (element: React.ReactElement) => renderScreen(element);
 
 function answerAi(answers: Record<string, unknown>) {
   stand.server.override('v1/ai/send', (request: RecordedRequest) => {

@@ -1,19 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dataLines, fail } from '../../../../server/types';
-import { DialogHost } from '../../../dialog/dialog_host';
 import { testServices } from '../../../platform/test_services';
-import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
-import { ToastHost } from '../../../view/toast_host';
+import { signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import { WritingCourseEditorActivity } from '../writing_course_editor_activity';
 import { ManualContext } from '../../../screen/context';
 import { polish, typedInput } from '../writing_rules';
+import { renderScreen } from '../../../test_support/render_screen';
 
 // The first request of a file loads Node's HTTP client, which takes seconds under jest.
 jest.setTimeout(15000);
 
 const stand = withStandInServer();
-const metrics = PHONE_METRICS;
 
 beforeEach(async () => {
   await signInForTests();
@@ -21,13 +18,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const show = () =>
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <WritingCourseEditorActivity />
-      <DialogHost />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<WritingCourseEditorActivity />);
 
 // A disabled gradient button takes no taps and carries no test id.
 const enabled = (testID: string) => screen.queryByTestId(testID) !== null;

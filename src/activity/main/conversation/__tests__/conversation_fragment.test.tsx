@@ -1,9 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { testServices } from '../../../../platform/test_services';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { PageVisibleContext } from '../../page_visible_context';
 import { ConversationFragment } from '../conversation_fragment';
+import { renderScreen } from '../../../../test_support/render_screen';
 
 const stand = withStandInServer();
 const GREETING = 'Hi, I am Tamsel.';
@@ -24,13 +24,11 @@ jest.setTimeout(15000);
 
 function renderTab(visible: boolean) {
   const tree = (shown: boolean) => (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PageVisibleContext.Provider value={shown}>
-        <ConversationFragment />
-      </PageVisibleContext.Provider>
-    </SafeAreaProvider>
+    <PageVisibleContext.Provider value={shown}>
+      <ConversationFragment />
+    </PageVisibleContext.Provider>
   );
-  const view = render(tree(visible));
+  const view = renderScreen(tree(visible));
   return { ...view, show: (shown: boolean) => view.rerender(tree(shown)) };
 }
 

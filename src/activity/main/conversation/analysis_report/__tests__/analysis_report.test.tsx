@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Line, Path } from 'react-native-svg';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost } from '../../../../../dialog/dialog_host';
 import { dialogEntries } from '../../../../../dialog/dialog_store';
 import type { MessageListener } from '../../../../../manager/conversation_helper';
 import { ConversationMessageModel } from '../../../../../model/conversation_message_model';
@@ -11,6 +9,7 @@ import { ManualContext } from '../../../../../screen/context';
 import { toastEntries } from '../../../../../util/toast';
 import { reportDeps, showAnalysisReportDialog } from '../analysis_report_dialog';
 import { scoreColor, wavyPath, wordColor, wordMark } from '../report_rules';
+import { renderScreen } from '../../../../../test_support/render_screen';
 
 describe('colours and marks', () => {
   test.each([
@@ -79,11 +78,7 @@ describe('the report sheet', () => {
   }
 
   function open(m: ConversationMessageModel) {
-    render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <DialogHost />
-      </SafeAreaProvider>,
-    );
+    renderScreen(<></>);
     act(() => showAnalysisReportDialog(new ManualContext(), m));
   }
 

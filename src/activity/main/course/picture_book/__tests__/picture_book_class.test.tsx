@@ -1,19 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dialogEntries } from '../../../../../dialog/dialog_store';
 import { ChildrensPictureBookModel } from '../../../../../model/picture_book';
 import { OptionModel } from '../../../../../model/option';
 import { testServices } from '../../../../../platform/test_services';
 import { Navigator } from '../../../../../route/navigator';
-import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../../../test_support/stand_in_server';
+import { signInForTests, withStandInServer } from '../../../../../test_support/stand_in_server';
 import { ManualContext } from '../../../../../screen/context';
 import { toastEntries } from '../../../../../util/toast';
 import { ChildrensPictureBookClassFragment } from '../childrens_picture_book_class_fragment';
 import { openPictureBook } from '../childrens_picture_book_class_lesson_fragment';
+import { renderScreen } from '../../../../../test_support/render_screen';
 
 const stand = withStandInServer();
 const INDEX = 'v1/book/index';
-const metrics = PHONE_METRICS;
 let push: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -25,11 +24,7 @@ afterEach(() => jest.restoreAllMocks());
 const levels = [new OptionModel('入门', 'p1', false), new OptionModel('进阶', 'p2', false)];
 
 function show() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ChildrensPictureBookClassFragment grades={levels} bizType="ourse_picture_book" />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<ChildrensPictureBookClassFragment grades={levels} bizType="ourse_picture_book" />);
 }
 
 test('the first level grid shows its books; a tap on the second pill shows the second level', async () => {

@@ -1,15 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RecordedRequest } from '../../../../../../server/types';
 import { ok } from '../../../../../../server/types';
 import { scrollListToEnd } from '../../../../../test_support/scroll';
-import { PHONE_METRICS, signInForTests, withStandInServer } from '../../../../../test_support/stand_in_server';
+import { signInForTests, withStandInServer } from '../../../../../test_support/stand_in_server';
 import { ChildrensPictureBookClassLessonFragment } from '../childrens_picture_book_class_lesson_fragment';
+import { renderScreen } from '../../../../../test_support/render_screen';
 
 const stand = withStandInServer();
 const INDEX = 'v1/book/index';
-const metrics = PHONE_METRICS;
 
 beforeEach(async () => {
   await signInForTests();
@@ -37,11 +36,7 @@ const pagesAsked = () => stand.server.requestsTo(INDEX).map((request) => request
 
 test('a level of 45 books loads 20, 20 more and then 5 as the grid reaches its end, then stops asking', async () => {
   levelOf(45);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ChildrensPictureBookClassLessonFragment levelId="p1" bizType="ourse_picture_book" />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<ChildrensPictureBookClassLessonFragment levelId="p1" bizType="ourse_picture_book" />);
   expect(await screen.findByText('Book 20')).toBeTruthy();
   expect(heldBooks()).toEqual(idsOf(1, 20));
   reachEnd();
