@@ -9,7 +9,7 @@ import { CircleProgress3Bar } from '../../view/loading/circle_progress_3_bar';
 import { textNormal } from '../../view/text/text';
 import { CalendarFlow } from './calendar_flow';
 import { Divider, StudyPlanCard, StudyPlanFrame, WHITE, white } from './study_plan_frame';
-import { appNav } from './study_plan_nav';
+import { tapNav } from './study_plan_nav';
 import { minutesOf } from './study_plan_rules';
 
 const r = (n: number) => ScreenUtil.r(n);
@@ -56,7 +56,7 @@ export function StudyPlanCalendarActivity() {
   const context = useScreenContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const flow = useRef<CalendarFlow | null>(null);
-  flow.current ??= new CalendarFlow(context, new Date(services().now()), redraw, appNav);
+  flow.current ??= new CalendarFlow(context, new Date(services().now()), redraw, tapNav(context));
   const calendar = flow.current;
 
   useEffect(() => {

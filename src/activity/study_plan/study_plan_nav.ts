@@ -1,4 +1,6 @@
 import { Navigator } from '../../route/navigator';
+import { pushOnTap } from '../../route/tap_push';
+import type { ScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 
 /** The moves of the study-plan screens; tests record them instead. */
@@ -14,3 +16,8 @@ export const appNav: StudyPlanNav = {
   push: (name, args) => void Navigator.pushNamed(name, args).catch(logException),
   pop: (result) => Navigator.pop(result),
 };
+
+/** For a screen whose pushes come from its own taps: one push at a time, while the pushed route is up. */
+export function tapNav(context: ScreenContext): StudyPlanNav {
+  return { ...appNav, push: (name, args) => void pushOnTap(context, name, args).catch(logException) };
+}

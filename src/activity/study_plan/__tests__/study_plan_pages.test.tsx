@@ -48,6 +48,23 @@ describe('the calendar screen', () => {
     expect(push).toHaveBeenCalledWith('start_conversation', { bizType: 'course_sync', planId: '12', taskId: '102' });
   });
 
+  test('"立即上课" tapped twice opens one class; once it is back, a tap opens it again', async () => {
+    let back: (result: unknown) => void = () => undefined;
+    const push = jest.spyOn(Navigator, 'pushNamed').mockImplementation(() => new Promise((resolve) => (back = resolve)));
+    renderScreen(<StudyPlanCalendarActivity />);
+    await screen.findByText('今日计划待完成', {}, { timeout: 3000 });
+    // Today's status names the class.
+    await screen.findByTestId('today-minutes-0');
+    fireEvent.press(screen.getByText('立即上课'));
+    fireEvent.press(screen.getByText('立即上课'));
+    await act(() => Promise.resolve());
+    expect(push).toHaveBeenCalledTimes(1);
+    await act(async () => back(null));
+    fireEvent.press(screen.getByText('立即上课'));
+    await act(() => Promise.resolve());
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+
   test('the previous month shows its own record', async () => {
     renderScreen(<StudyPlanCalendarActivity />);
     await screen.findByText('今日计划待完成', {}, { timeout: 3000 });
