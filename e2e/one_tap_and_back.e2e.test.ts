@@ -124,3 +124,21 @@ void test('with several course tables the "工具" tab opens on its first page',
         ],
       }),
   }));
+
+void test('a chapter list whose first page is short asks for no second page until it is scrolled to its end', () =>
+  runInApp('short_first_page', async (session) => {
+    const { page, server } = session;
+    await startAsGuest(session);
+    await page.getByText('工具', { exact: true }).first().click();
+    await page.getByText('PEP 上册', { exact: true }).click();
+    await page.getByText('Unit 2 Colours', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForTimeout(1500);
+    assert.deepEqual(
+      server.requestsTo('v1/ai_course/chapter_list').map((request) => request.form.page),
+      ['1'],
+    );
+    // Back on the grade page the list is gone, and nothing more was asked for.
+    await page.keyboard.press('Escape');
+    await page.getByText('Unit 2 Colours', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(server.requestsTo('v1/ai_course/chapter_list').length, 1);
+  }));
