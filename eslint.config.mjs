@@ -35,6 +35,24 @@ export default tseslint.config(
     },
   },
   {
+    // A tap area tells screen readers what it is; a name comes from its text or its label.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='Pressable']:not(:has(JSXAttribute[name.name=/^(accessibilityRole|role|accessible)$/])):not(:has(JSXSpreadAttribute))",
+          message: 'Give the tap area an accessibilityRole (and an accessibilityLabel when it shows no text).',
+        },
+        {
+          selector: "JSXOpeningElement[name.name='Text']:has(JSXAttribute[name.name='onPress']):not(:has(JSXAttribute[name.name=/^(accessibilityRole|role)$/]))",
+          message: 'A tappable text needs an accessibilityRole ("link" or "button").',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts', 'jest.setup.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -53,7 +53,7 @@ function NormalMiniature() {
 
 function Card({ option, picture, onChoose }: { option: OptionModel; picture: ReactElement; onChoose: (option: OptionModel) => void }) {
   return (
-    <Pressable testID={`mode-card-${option.id}`} style={styles.card} onPress={() => onChoose(option)}>
+    <Pressable accessibilityRole="button" testID={`mode-card-${option.id}`} style={styles.card} onPress={() => onChoose(option)}>
       {textNormal(option.name, '#FFFFFF', sp(15), { fontHeight: 1.0, textAlign: 'center' })}
       <View style={{ height: r(10) }} />
       {picture}

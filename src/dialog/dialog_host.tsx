@@ -7,14 +7,18 @@ import { useScreenScale } from '../util/screen_util';
 function DialogLayer({ entry }: { entry: DialogEntry; scale: number }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="dialog">
-      <Pressable
-        testID="dialog-barrier"
-        accessibilityLabel="barrier"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => {
-          if (entry.barrierDismissible) entry.onDismiss();
-        }}
-      />
+      {entry.barrierDismissible ? (
+        <Pressable
+          testID="dialog-barrier"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={() => entry.onDismiss()}
+        />
+      ) : (
+        // Covers what lies below and answers nothing: not a control.
+        <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} />
+      )}
       <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, entry.placement === 'bottom' ? styles.bottom : styles.center]}>
         {cloneElement(entry.element)}
       </View>

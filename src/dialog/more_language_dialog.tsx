@@ -89,7 +89,7 @@ export function MoreLanguageDialog({ code, title, options, selected, onChoice, c
   return (
     <View testID="more-language-dialog" style={[styles.sheet, { height: window.height * 0.7, borderTopLeftRadius: r(15), borderTopRightRadius: r(15) }]}>
       <View style={[styles.titleBar, { height: r(49) }]}>
-        <Pressable testID="more-language-close" onPress={close} style={[styles.close, { paddingHorizontal: r(20), paddingVertical: r(18.5) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭" testID="more-language-close" onPress={close} style={[styles.close, { paddingHorizontal: r(20), paddingVertical: r(18.5) }]}>
           <Picture path="assets/images/Close.webp" width={r(12)} height={r(12)} />
         </Pressable>
         <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: ScreenUtil.sp(16) }}>

@@ -47,6 +47,8 @@ function CalendarDay({ date, marking, onPress }: DayProps & { date?: DateData })
       accessibilityRole="button"
       accessibilityLabel={`${date.month}月${date.day}日`}
       accessibilityState={{ disabled, selected }}
+      aria-disabled={disabled}
+      aria-pressed={selected}
       disabled={disabled}
       onPress={() => onPress?.(date)}
       style={[styles.day, { width: ScreenUtil.r(32), height: ScreenUtil.r(32), borderRadius: ScreenUtil.r(16) }, selected && styles.daySelected, disabled && styles.dayDisabled]}

@@ -60,7 +60,7 @@ function TimeRows({ rows }: { rows: StudyTimeRow[] }) {
   };
 
   const box = (index: number, key: TimeKey) => (
-    <Pressable testID={`reminder-${key}-${index}`} onPress={() => pick(index, key)} style={[styles.timeBox, { height: r(36), borderRadius: r(18), paddingHorizontal: r(12) }]}>
+    <Pressable accessibilityRole="button" testID={`reminder-${key}-${index}`} onPress={() => pick(index, key)} style={[styles.timeBox, { height: r(36), borderRadius: r(18), paddingHorizontal: r(12) }]}>
       {textNormal(rows[index]?.[key] ?? '', WHITE, ScreenUtil.sp(14))}
       {imageNormal('assets/images/Time.webp', { width: r(14), height: r(14) })}
     </Pressable>
@@ -77,7 +77,7 @@ function TimeRows({ rows }: { rows: StudyTimeRow[] }) {
             {box(index, 'start')}
             {box(index, 'end')}
             {isLast ? (
-              <Pressable testID="reminder-more" onPress={more} style={[styles.more, { height: r(36), borderRadius: r(18), paddingHorizontal: r(12), marginLeft: r(5), opacity: complete ? 1 : 0.4 }]}>
+              <Pressable accessibilityRole="button" testID="reminder-more" onPress={more} style={[styles.more, { height: r(36), borderRadius: r(18), paddingHorizontal: r(12), marginLeft: r(5), opacity: complete ? 1 : 0.4 }]}>
                 {textNormal('更多', WHITE, ScreenUtil.sp(12))}
               </Pressable>
             ) : (
@@ -100,10 +100,10 @@ export function SetReminderDialog({ onDone }: { onDone: ReminderCallback }) {
     <View testID="reminder-dialog" style={[styles.sheet, { maxHeight: height * 0.7, borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }]}>
       <View style={[styles.header, { height: r(49) }]}>
         {textNormal('设置提醒', WHITE, ScreenUtil.sp(16))}
-        <Pressable testID="reminder-close" onPress={() => onDone([], [])} style={[styles.headerLeft, { paddingHorizontal: r(15) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭" testID="reminder-close" onPress={() => onDone([], [])} style={[styles.headerLeft, { paddingHorizontal: r(15) }]}>
           {imageNormal('assets/images/Close.webp', { height: r(12), width: r(12) })}
         </Pressable>
-        <Pressable testID="reminder-save" onPress={() => onDone(...savedChoice(calendar, rows))} style={[styles.headerRight, { paddingHorizontal: r(15) }]}>
+        <Pressable accessibilityRole="button" testID="reminder-save" onPress={() => onDone(...savedChoice(calendar, rows))} style={[styles.headerRight, { paddingHorizontal: r(15) }]}>
           {textNormal('保存', WHITE, ScreenUtil.sp(14))}
         </Pressable>
       </View>

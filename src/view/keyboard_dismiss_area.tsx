@@ -12,7 +12,8 @@ export function dismissKeyboardOutsideFields(event: TapTarget): void {
 /** An area in which a tap anywhere but on a field closes the keyboard. */
 export function KeyboardDismissArea({ style, testID, children }: { style?: StyleProp<ViewStyle>; testID?: string; children?: ReactNode }) {
   return (
-    <Pressable style={style} testID={testID} onPress={dismissKeyboardOutsideFields} accessible={false} focusable={false}>
+    // Not a control: screen readers and the Tab key pass it by.
+    <Pressable style={style} testID={testID} onPress={dismissKeyboardOutsideFields} accessible={false} focusable={false} tabIndex={-1}>
       {children}
     </Pressable>
   );

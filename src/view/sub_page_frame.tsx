@@ -34,7 +34,7 @@ export function SubPageFrame({ title, children, button }: { title: string; child
       <Picture path="assets/images/My_Background_Image.webp" style={StyleSheet.absoluteFill} />
       <View style={{ height: insets.top }} />
       <View style={[styles.titleBar, { height: ScreenUtil.r(49) }]}>
-        <Pressable testID="page-back" onPress={() => Navigator.pop()} style={[styles.back, { paddingHorizontal: ScreenUtil.r(20) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="page-back" onPress={() => Navigator.pop()} style={[styles.back, { paddingHorizontal: ScreenUtil.r(20) }]}>
           <Picture path="assets/images/Return.webp" width={ScreenUtil.r(13)} height={ScreenUtil.r(13)} />
         </Pressable>
         {textNormal(title, '#FFFFFF', ScreenUtil.sp(16), { fontWeight: '700' })}

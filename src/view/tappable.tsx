@@ -38,6 +38,10 @@ export function Tappable({ children, onPress, ...options }: TappableOptions & { 
     <Pressable
       accessibilityRole={options.role ?? 'button'}
       accessibilityState={options.state}
+      // The web build reads the state from these.
+      aria-selected={options.role === 'tab' ? options.state?.selected : undefined}
+      aria-checked={options.state?.checked}
+      aria-disabled={options.state?.disabled}
       accessibilityLabel={options.accessibilityLabel}
       testID={options.testID}
       disabled={options.disabled}

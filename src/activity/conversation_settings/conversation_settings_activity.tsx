@@ -82,7 +82,7 @@ export function ConversationSettingsActivity() {
     );
   } else {
     body = (
-      <Pressable testID="settings-empty" style={styles.fill} onPress={() => void refreshData()}>
+      <Pressable accessibilityRole="button" testID="settings-empty" style={styles.fill} onPress={() => void refreshData()}>
         <View style={{ flex: 190 }} />
         <View style={styles.centreRow}>
           <Picture path="assets/images/Empty_list.webp" width={r(136)} height={r(136)} />
@@ -100,7 +100,7 @@ export function ConversationSettingsActivity() {
       <Picture path="assets/images/My_Background_Image.webp" style={StyleSheet.absoluteFill} />
       <View style={{ height: insets.top }} />
       <View style={[styles.titleBar, { height: r(49) }]}>
-        <Pressable testID="settings-back" onPress={() => Navigator.pop()} style={[styles.back, { paddingHorizontal: r(20), paddingVertical: r(18) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="settings-back" onPress={() => Navigator.pop()} style={[styles.back, { paddingHorizontal: r(20), paddingVertical: r(18) }]}>
           <Picture path="assets/images/Return.webp" width={r(13)} height={r(13)} />
         </Pressable>
         <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(16) }]}>

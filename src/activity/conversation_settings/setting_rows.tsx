@@ -101,7 +101,7 @@ export function ItemConversationMode({ setting, divider }: RowProps) {
     });
   };
   return (
-    <Pressable testID={`row-${setting.code}`} onPress={() => showConversationModeDialog(context, onChoice, setting.options)} style={[styles.mode, { height: r(54) }]}>
+    <Pressable accessibilityRole="button" testID={`row-${setting.code}`} onPress={() => showConversationModeDialog(context, onChoice, setting.options)} style={[styles.mode, { height: r(54) }]}>
       <View style={[styles.fill, { paddingLeft: r(15) }]}>{textNormal(setting.title, '#FFFFFF', sp(15), { fontHeight: 1.4 })}</View>
       {textNormal(selected?.name ?? '', '#FFFFFF', sp(15), { fontHeight: 1.4, testID: `mode-value-${setting.code}` })}
       <View style={{ marginLeft: r(9), marginRight: r(15) }}>

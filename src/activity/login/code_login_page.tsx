@@ -71,7 +71,7 @@ export function CodeLoginPage({ kind, hint, keyboard, icon, testID }: CodeLoginP
     <KeyboardDismissArea style={[styles().frame, { paddingTop: insets.top }]} testID={testID}>
       <Picture path="assets/images/My_Background_Image.webp" style={StyleSheet.absoluteFill} />
       <View style={styles().close}>
-        {imageNormal('assets/images/Close.webp', { width: ScreenUtil.r(24), height: ScreenUtil.r(24), onClick: () => Navigator.pop(), testID: 'close_page' })}
+        {imageNormal('assets/images/Close.webp', { width: ScreenUtil.r(24), height: ScreenUtil.r(24), onClick: () => Navigator.pop(), testID: 'close_page', label: '关闭' })}
       </View>
       <View style={styles().logoRing} testID="logo_ring">
         {borderThemeGradient(

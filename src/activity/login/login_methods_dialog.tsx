@@ -19,7 +19,7 @@ export function LoginMethodsDialog({ methods, onClose }: LoginMethodsDialogProps
       <View style={styles().header}>
         <Label style={styles().title}>更多登录方式</Label>
         <View style={styles().close}>
-          {imageNormal('assets/images/Close.webp', { width: ScreenUtil.r(24), height: ScreenUtil.r(24), onClick: () => onClose(null), testID: 'close_sheet' })}
+          {imageNormal('assets/images/Close.webp', { width: ScreenUtil.r(24), height: ScreenUtil.r(24), onClick: () => onClose(null), testID: 'close_sheet', label: '关闭' })}
         </View>
       </View>
       <View style={styles().divider} />

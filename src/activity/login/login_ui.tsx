@@ -34,11 +34,11 @@ export function BorderButton({ label, onPress, height = 44 }: { label: string; o
 export function LegalLinks() {
   return (
     <>
-      <Text style={styles().link} onPress={() => openLegalPage('privacy')}>
+      <Text accessibilityRole="link" style={styles().link} onPress={() => openLegalPage('privacy')}>
         隐私政策
       </Text>
       {' 和 '}
-      <Text style={styles().link} onPress={() => openLegalPage('service')}>
+      <Text accessibilityRole="link" style={styles().link} onPress={() => openLegalPage('service')}>
         服务协议
       </Text>
       {'。'}
@@ -49,7 +49,7 @@ export function LegalLinks() {
 /** The agreement tick with its links; a tap outside the links toggles it. */
 export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: agreed }} testID="agreement" onPress={onToggle} style={styles().row}>
+    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: agreed }} aria-checked={agreed} testID="agreement" onPress={onToggle} style={styles().row}>
       <View style={styles().tick}>{imageNormal(agreed ? TICKED : UNTICKED, { width: ScreenUtil.r(14), height: ScreenUtil.r(14) })}</View>
       <Text allowFontScaling={false} style={styles().agreementText}>
         我已阅读并同意 <LegalLinks />

@@ -26,6 +26,7 @@ export function TabLayout({ pages, selected, onSelect }: TabLayoutProps) {
             key={page.label}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             android_ripple={{ borderless: false }}
             style={styles.cell}
             onPress={() => {

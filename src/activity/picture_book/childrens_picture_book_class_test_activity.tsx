@@ -157,7 +157,7 @@ export function ChildrensPictureBookClassTestActivity({ id, name, bizType }: Chi
         <Text allowFontScaling={false} numberOfLines={1} style={[styles.title, { fontSize: ScreenUtil.sp(16), marginHorizontal: r(53) }]}>
           {name}
         </Text>
-        <Pressable testID="picture-book-back" onPress={() => Navigator.pop()} style={[styles.back, { width: r(53) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="picture-book-back" onPress={() => Navigator.pop()} style={[styles.back, { width: r(53) }]}>
           {imageNormal('assets/images/Return.webp', { height: r(13), width: r(13) })}
         </Pressable>
       </View>

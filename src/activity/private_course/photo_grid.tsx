@@ -28,7 +28,7 @@ export function PhotoGrid({ photos, onAdd, onRemove }: { photos: readonly string
         <View key={`${index}-${path}`} testID="photo-cell" style={[cell, styles.clip]}>
           {imageNormal(path, { width: side, height: side, fit: 'cover' })}
           <View style={styles.badge}>
-            {imageNormal('assets/images/Close.webp', { width: ScreenUtil.r(18), height: ScreenUtil.r(18), testID: `photo-remove-${index}`, onClick: () => onRemove(index) })}
+            {imageNormal('assets/images/Close.webp', { width: ScreenUtil.r(18), height: ScreenUtil.r(18), testID: `photo-remove-${index}`, label: '删除', onClick: () => onRemove(index) })}
           </View>
         </View>
       ))}

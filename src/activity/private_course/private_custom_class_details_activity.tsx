@@ -82,7 +82,7 @@ export function PrivateCustomClassDetailsActivity() {
   };
 
   const timeBox = (row: number, key: TimeKey) => (
-    <Pressable testID={`time-${row}-${key}`} onPress={() => pickTime(row, key)} style={[styles.row, styles.box, { height: r(40), borderRadius: r(8), paddingHorizontal: r(12) }]}>
+    <Pressable accessibilityRole="button" testID={`time-${row}-${key}`} onPress={() => pickTime(row, key)} style={[styles.row, styles.box, { height: r(40), borderRadius: r(8), paddingHorizontal: r(12) }]}>
       <View style={styles.fill}>{textNormal(times[row]?.[key] ?? '', '#FFFFFF', ScreenUtil.sp(14))}</View>
       {imageNormal('assets/images/Time.webp', { width: r(16), height: r(16) })}
     </Pressable>
@@ -97,7 +97,7 @@ export function PrivateCustomClassDetailsActivity() {
         {timeBox(row, 'end')}
         <View style={{ width: r(56), opacity: last && full ? 1 : last ? 0.4 : 0 }}>
           {last && (
-            <Pressable testID="time-more" onPress={addRow}>
+            <Pressable accessibilityRole="button" testID="time-more" onPress={addRow}>
               {textNormal('更多', '#FFFFFF', ScreenUtil.sp(14), { alignment: 'center' })}
             </Pressable>
           )}

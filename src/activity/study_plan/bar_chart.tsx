@@ -110,11 +110,12 @@ export function BarChart({ names, numbers, height }: { names: readonly string[];
           </View>
         ))}
       {width > 0 &&
-        names.map((_name, i) => (
+        names.map((name, i) => (
           <Pressable
             key={`p${i}`}
             testID={`chart-touch-${i}`}
             accessibilityRole="button"
+            accessibilityLabel={name}
             onPressIn={() => setTouched(i)}
             onPressOut={() => setTouched(null)}
             style={{ position: 'absolute', left: slot * i, width: slot, top: 0, height: plotHeight }}

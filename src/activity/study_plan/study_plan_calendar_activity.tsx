@@ -72,11 +72,11 @@ export function StudyPlanCalendarActivity() {
           {calendar.finished ? <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: white(0.12), marginBottom: r(15) }} /> : <Divider />}
           {textNormal('历史计划', WHITE, ScreenUtil.sp(16), { fontWeight: '700' })}
           <View style={[styles.row, { justifyContent: 'space-between', marginVertical: r(15) }]}>
-            <Pressable testID="calendar-previous" onPress={() => void calendar.shift(-1)} style={{ padding: r(5) }}>
+            <Pressable accessibilityRole="button" accessibilityLabel="上个月" testID="calendar-previous" onPress={() => void calendar.shift(-1)} style={{ padding: r(5) }}>
               {imageNormal('assets/images/Datetime_previous.webp', { width: r(16), height: r(16) })}
             </Pressable>
             {textNormal(`${calendar.month}月`, WHITE, ScreenUtil.sp(16), { testID: 'calendar-month' })}
-            <Pressable testID="calendar-next" onPress={() => void calendar.shift(1)} style={{ padding: r(5) }}>
+            <Pressable accessibilityRole="button" accessibilityLabel="下个月" testID="calendar-next" onPress={() => void calendar.shift(1)} style={{ padding: r(5) }}>
               {imageNormal('assets/images/Datetime_next.webp', { width: r(16), height: r(16) })}
             </Pressable>
           </View>

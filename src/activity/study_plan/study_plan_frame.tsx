@@ -30,7 +30,7 @@ export function LoadingOrEmpty({ loading, onRetry }: { loading: boolean; onRetry
     );
   }
   return (
-    <Pressable testID="study-plan-empty" style={styles.center} onPress={onRetry}>
+    <Pressable accessibilityRole="button" testID="study-plan-empty" style={styles.center} onPress={onRetry}>
       {imageNormal('assets/images/Empty_list.webp', { width: r(136) })}
       {textNormal('当前暂无数据', white(0.5), ScreenUtil.sp(14))}
     </Pressable>

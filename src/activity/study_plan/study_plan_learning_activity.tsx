@@ -65,7 +65,7 @@ export function StudyPlanLearningActivity({ vocabularySize, vocabulary, options 
           </View>
           <Divider />
           {textNormal('请选择您期望完成的时间', WHITE, ScreenUtil.sp(16), { fontWeight: '700' })}
-          <Pressable
+          <Pressable accessibilityRole="button"
             testID="learning-date"
             onPress={pickDate}
             style={{ marginTop: r(15), height: r(36), borderRadius: r(18), backgroundColor: GREY_PILL_COLOR, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: r(15) }}

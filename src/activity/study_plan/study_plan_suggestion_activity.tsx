@@ -20,7 +20,7 @@ const r = (n: number) => ScreenUtil.r(n);
 function SlotRow({ slot, onPress, position }: { slot: StudyPlanCourseRecommendedModel; onPress: () => void; position: number }) {
   const look = slotLook(slot.studyTime);
   return (
-    <Pressable testID={`slot-${position}`} onPress={onPress} style={[styles.slot, { borderRadius: r(15), padding: r(12), marginTop: r(10) }]}>
+    <Pressable accessibilityRole="button" testID={`slot-${position}`} onPress={onPress} style={[styles.slot, { borderRadius: r(15), padding: r(12), marginTop: r(10) }]}>
       <View style={{ width: r(75), alignItems: 'center' }}>
         {imageNormal(look.picture, { width: r(33), height: r(33) })}
         {textNormal(look.label, WHITE, ScreenUtil.sp(13))}

@@ -49,7 +49,7 @@ function PermissionRow({ title, divider, has, request, testID }: PermissionRowPr
     });
   const r = (length: number) => ScreenUtil.r(length);
   return (
-    <Pressable testID={testID} accessibilityState={{ checked: granted }} onPress={onTap} style={[styles.row, { height: r(54), marginHorizontal: r(15) }, divider && styles.divider]}>
+    <Pressable accessibilityRole="switch" accessibilityLabel={title} testID={testID} accessibilityState={{ checked: granted }} aria-checked={granted} onPress={onTap} style={[styles.row, { height: r(54), marginHorizontal: r(15) }, divider && styles.divider]}>
       <View style={styles.fill}>{textNormal(title, '#FFFFFF', ScreenUtil.sp(15))}</View>
       {granted
         ? imageNormal('assets/images/Switch_on.webp', { width: r(40), height: r(22), alpha: 0.4 })
@@ -62,7 +62,7 @@ function MenuRow({ title, value, divider, onTap, testID }: { title: string; valu
   const r = (length: number) => ScreenUtil.r(length);
   return (
     <View style={[styles.row, { height: r(54), marginHorizontal: r(15) }, divider && styles.divider]}>
-      <Pressable testID={testID} onPress={onTap} style={[styles.fill, styles.tapArea]}>
+      <Pressable accessibilityRole="button" testID={testID} onPress={onTap} style={[styles.fill, styles.tapArea]}>
         {textNormal(title, '#FFFFFF', ScreenUtil.sp(15))}
       </Pressable>
       <View style={{ marginRight: r(10) }}>{textNormal(value, 'rgba(255, 255, 255, 0.5)', ScreenUtil.sp(13), { textAlign: 'right', testID: `${testID}-value` })}</View>

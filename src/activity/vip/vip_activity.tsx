@@ -54,7 +54,7 @@ export function VIPActivity() {
       </View>
       <View style={{ height: insets.top }} />
       <View style={[styles.titleBar, { height: r(49) }]}>
-        <Pressable testID="vip-back" onPress={() => Navigator.pop()} style={[styles.back, { paddingHorizontal: r(20), paddingVertical: r(18) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="vip-back" onPress={() => Navigator.pop()} style={[styles.back, { paddingHorizontal: r(20), paddingVertical: r(18) }]}>
           <Picture path="assets/images/Return.webp" width={r(13)} height={r(13)} />
         </Pressable>
         <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(16) }]}>

@@ -11,14 +11,14 @@ const sp = (size: number) => ScreenUtil.sp(size);
 export function VipAgreement({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   const context = useScreenContext();
   const plain = (text: string) => (
-    <Pressable onPress={onToggle}>
+    <Pressable accessibilityRole="button" onPress={onToggle}>
       <Text allowFontScaling={false} style={[styles.plain, { fontSize: sp(12) }]}>
         {text}
       </Text>
     </Pressable>
   );
   const link = (text: string, notice: string) => (
-    <Pressable onPress={() => showToastError(context, notice)} style={{ paddingVertical: r(10) }}>
+    <Pressable accessibilityRole="link" onPress={() => showToastError(context, notice)} style={{ paddingVertical: r(10) }}>
       <Text allowFontScaling={false} style={[styles.link, { fontSize: sp(12) }]}>
         {text}
       </Text>
@@ -26,7 +26,7 @@ export function VipAgreement({ agreed, onToggle }: { agreed: boolean; onToggle: 
   );
   return (
     <View style={styles.line}>
-      <Pressable testID="vip-agreement-mark" onPress={onToggle} style={{ marginRight: r(10) }}>
+      <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: agreed }} aria-checked={agreed} accessibilityLabel="同意协议" testID="vip-agreement-mark" onPress={onToggle} style={{ marginRight: r(10) }}>
         <Picture path={agreed ? 'assets/images/VIP_Selector_none.webp' : 'assets/images/VIP_Selector_yes.webp'} width={r(14)} height={r(14)} />
       </Pressable>
       {plain('购买后即为同意')}

@@ -16,9 +16,10 @@ export interface VipGoodsCardProps {
 export function VipGoodsCard({ goods, position, selected, onPress }: VipGoodsCardProps) {
   const first = position === 0;
   return (
-    <Pressable
+    <Pressable accessibilityRole="button"
       testID={`vip-card-${position}`}
       accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPress={() => {
         if (!selected) onPress(position);
       }}

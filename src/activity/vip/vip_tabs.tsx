@@ -14,9 +14,10 @@ export function VipTabs({ names, selected, onSelect }: { names: readonly string[
         const isSelected = name === selected;
         return (
           <Fragment key={name}>
-            <Pressable
+            <Pressable accessibilityRole="tab"
               testID={`vip-tab-${name}`}
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => {
                 if (!isSelected) onSelect(name);
               }}

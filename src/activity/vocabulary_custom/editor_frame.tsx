@@ -16,7 +16,7 @@ export function CourseScreenFrame({ title, children }: { title: string; children
       <CourseBackground />
       <View style={{ height: insets.top }} />
       <View style={[styles.bar, { height: r(49) }]}>
-        <Pressable testID="screen-back" onPress={() => Navigator.pop()} style={[styles.back, { paddingHorizontal: r(20), paddingVertical: r(18) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="screen-back" onPress={() => Navigator.pop()} style={[styles.back, { paddingHorizontal: r(20), paddingVertical: r(18) }]}>
           {imageNormal('assets/images/Return.webp', { width: r(13), height: r(13) })}
         </Pressable>
         {textNormal(title, '#FFFFFF', ScreenUtil.sp(16), { textAlign: 'center', fontWeight: '700' })}

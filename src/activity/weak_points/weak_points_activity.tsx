@@ -27,7 +27,7 @@ function WeakPointsItem({ index }: { index: number }) {
             </View>
           ))}
           <View style={styles.fill} />
-          <Pressable testID="weak-points-scores" style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={() => undefined}>
+          <Pressable accessibilityRole="button" testID="weak-points-scores" style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={() => undefined}>
             {textNormal('综评', '#FFFFFF', ScreenUtil.sp(13))}
             {textNormal('100', 'rgb(54, 242, 254)', ScreenUtil.sp(13), { padding: { left: r(4), right: r(10) } })}
             {textNormal('语法', '#FFFFFF', ScreenUtil.sp(13))}

@@ -48,7 +48,7 @@ export function WritingCourseEditorActivity() {
   };
 
   const action = (label: string, icon: string, onPress: () => void, testID: string) => (
-    <Pressable testID={testID} onPress={onPress} disabled={busy} style={[styles.row, { opacity: busy ? 0.3 : 1 }]}>
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} disabled={busy} style={[styles.row, { opacity: busy ? 0.3 : 1 }]}>
       {imageNormal(icon, { width: r(16), height: r(16) })}
       <View style={{ width: r(5) }} />
       {textNormal(label, '#FFFFFF', ScreenUtil.sp(13))}
@@ -66,12 +66,13 @@ export function WritingCourseEditorActivity() {
           </ScrollView>
           <View style={[styles.row, { marginVertical: r(16) }]}>
             <View style={styles.fill}>{textNormal('优化后', '#FFFFFF', ScreenUtil.sp(15), { fontWeight: '700' })}</View>
-            {imageNormal('assets/images/Writing_course_Copy.webp', { width: r(22), height: r(22), testID: 'writing-copy', onClick: () => copy(context, answer) })}
+            {imageNormal('assets/images/Writing_course_Copy.webp', { width: r(22), height: r(22), testID: 'writing-copy', label: '复制', onClick: () => copy(context, answer) })}
             <View style={{ width: r(16) }} />
             {imageNormal('assets/images/Writing_course_Share.webp', {
               width: r(22),
               height: r(22),
               testID: 'writing-share',
+              label: '分享',
               onClick: () => void services().shareSheet.shareText(answer).catch(logException),
             })}
           </View>

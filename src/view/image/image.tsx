@@ -168,6 +168,8 @@ export interface ImageNormalOptions {
   padding?: Insets;
   width?: number;
   testID?: string;
+  /** What a tappable picture does, for screen readers ("返回", "播放"); the picture itself is decoration. */
+  label?: string;
 }
 
 /** A picture from the assets, the network (through the picture cache) or a file, with a fallback picture. */
@@ -182,5 +184,5 @@ export function imageNormal(path: string, options: ImageNormalOptions = {}): Rea
   else view = <LocalPicture path={path} {...size} />;
   if (options.alpha !== undefined) view = <View style={{ opacity: options.alpha }}>{view}</View>;
   if (options.padding !== undefined) view = <View style={paddingStyle(options.padding)}>{view}</View>;
-  return tappable(view, options.onClick, { testID: options.testID, role: 'imagebutton' });
+  return tappable(view, options.onClick, { testID: options.testID, accessibilityLabel: options.label });
 }

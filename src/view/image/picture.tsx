@@ -14,5 +14,6 @@ export function Picture({ path, width, height, style }: { path: string; width?: 
   // web build would otherwise give it.
   const fills = StyleSheet.flatten(style).position === 'absolute' && width === undefined && height === undefined;
   const size = fills ? { width: '100%' as const, height: '100%' as const } : { width, height };
-  return <Image testID={path} accessibilityLabel={path} source={assetImages[path]} resizeMode="cover" style={[size, style]} />;
+  // Unlabelled, so screen readers pass the decoration by.
+  return <Image testID={path} source={assetImages[path]} resizeMode="cover" style={[size, style]} />;
 }

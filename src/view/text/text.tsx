@@ -96,7 +96,7 @@ export function textRichText(
       }}
     >
       {spans.map((span, index) => (
-        <Text key={index} style={span.style} onPress={span.onPress}>
+        <Text key={index} accessibilityRole={span.onPress === undefined ? undefined : 'link'} style={span.style} onPress={span.onPress}>
           {span.text}
         </Text>
       ))}

@@ -196,6 +196,7 @@ export function ConversationFragment() {
               width: ScreenUtil.r(69),
               onClick: () => open({ isChild: true, bizType: 'common_talk_children' }),
               testID: 'start-children',
+              label: '儿童模式',
             })}
           </View>
         ) : null}

@@ -174,7 +174,7 @@ export function StartConversationActivity(args: StartConversationArgs) {
     );
   } else {
     body = (
-      <Pressable testID="conversation-empty" style={styles.fill} onPress={() => void context.run(page.refreshData)}>
+      <Pressable accessibilityRole="button" testID="conversation-empty" style={styles.fill} onPress={() => void context.run(page.refreshData)}>
         <View style={{ flex: 190 }} />
         <View style={styles.center}>
           {imageNormal('assets/images/Empty_list.webp', { width: ScreenUtil.r(136), height: ScreenUtil.r(136) })}
@@ -203,6 +203,7 @@ export function StartConversationActivity(args: StartConversationArgs) {
             height: ScreenUtil.r(31),
             onClick: () => showQuitDialog(context),
             testID: 'conversation-quit',
+            label: '退出',
           })}
         </View>
         {body}

@@ -44,7 +44,7 @@ export function CourseLessonActivity(props: CourseLessonActivityProps) {
   };
 
   const item = (chapter: CourseLessonModel) => (
-    <Pressable
+    <Pressable accessibilityRole="button"
       testID={`chapter-${chapter.id}`}
       onPress={() => onTap(chapter)}
       style={[styles.card, { marginHorizontal: r(20), marginTop: r(12), padding: r(16), borderRadius: r(16) }]}
@@ -76,7 +76,7 @@ export function CourseLessonActivity(props: CourseLessonActivityProps) {
       <CourseBackground />
       <View style={{ height: insets.top }} />
       <View style={[styles.titleBar, { height: r(49) }]}>
-        <Pressable testID="lesson-back" onPress={() => Navigator.pop()} style={[styles.back, { paddingHorizontal: r(20), paddingVertical: r(18) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="lesson-back" onPress={() => Navigator.pop()} style={[styles.back, { paddingHorizontal: r(20), paddingVertical: r(18) }]}>
           {imageNormal('assets/images/Return.webp', { width: r(13), height: r(13) })}
         </Pressable>
         <Text allowFontScaling={false} numberOfLines={1} style={[styles.barTitle, { fontSize: ScreenUtil.sp(16), marginHorizontal: r(53) }]}>

@@ -44,7 +44,7 @@ export function Avatar({ visible }: { visible: boolean }) {
   const size = ScreenUtil.r(103);
   const inner = size - ScreenUtil.r(8.5) * 2;
   return (
-    <Pressable testID="my-avatar" onPress={() => void pick().catch(logException)} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }}>
+    <Pressable accessibilityRole="button" accessibilityLabel="头像" testID="my-avatar" onPress={() => void pick().catch(logException)} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }}>
       <GradientFill stops={ring} />
       <View style={{ width: inner, height: inner, borderRadius: inner / 2, overflow: 'hidden' }}>
         {imageNormal(path.trim() === '' ? DEFAULT_AVATAR : path, { width: inner, height: inner, fit: 'cover' })}

@@ -66,7 +66,7 @@ export function MyFragment() {
         <View style={[styles.card, { alignSelf: 'stretch', marginHorizontal: r(20), borderRadius: r(15) }]}>
           {MENU.map((row) => (
             <View key={row.key} style={[styles.row, { height: r(54), paddingHorizontal: r(15) }]}>
-              <Pressable testID={`my-menu-${row.key}`} onPress={() => runMenuKey(context, row.key)} style={[styles.fill, styles.row]}>
+              <Pressable accessibilityRole="button" testID={`my-menu-${row.key}`} onPress={() => runMenuKey(context, row.key)} style={[styles.fill, styles.row]}>
                 {imageNormal(row.icon, { width: r(20), height: r(20) })}
                 <View style={{ marginLeft: r(10) }}>{textNormal(row.title, '#FFFFFF', ScreenUtil.sp(15))}</View>
               </Pressable>

@@ -80,7 +80,7 @@ export function UserName({ visible }: { visible: boolean }) {
     );
   }
   return (
-    <Pressable testID="my-nickname" onPress={startEdit} style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+    <Pressable accessibilityRole="button" testID="my-nickname" onPress={startEdit} style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
       <View style={{ maxWidth: ScreenUtil.r(280) }}>{textNormal(nickname, '#FFFFFF', fontSize, { fontWeight: '700', maxLines: 1 })}</View>
       {imageNormal('assets/images/My_Edit.webp', { width: ScreenUtil.r(16), height: ScreenUtil.r(16), padding: { left: ScreenUtil.r(5) } })}
     </Pressable>

@@ -94,7 +94,7 @@ function AudioButton({ model }: { model: ConversationMessageModel }) {
     void engine.playAudio(model, { from: 2 });
   };
   return (
-    <Pressable testID="report-polished-audio" onPress={tap} style={{ marginLeft: r(15) }}>
+    <Pressable accessibilityRole="button" accessibilityLabel="播放" testID="report-polished-audio" onPress={tap} style={{ marginLeft: r(15) }}>
       {loading ? <CircleLoading size={r(17)} /> : <VoiceIcon />}
     </Pressable>
   );
@@ -121,7 +121,7 @@ export function AnalysisReportDialog({ model, close }: { model: ConversationMess
     <View testID="analysis-report" style={[styles.sheet, { height: window.height * 0.8, borderTopLeftRadius: r(15), borderTopRightRadius: r(15) }]}>
       <View style={[styles.titleRow, { height: r(49) }]}>
         {textNormal('分析报告', '#FFFFFF', sp(16), { fontWeight: '700' })}
-        <Pressable testID="report-close" onPress={close} style={[styles.close, { paddingHorizontal: r(20) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭" testID="report-close" onPress={close} style={[styles.close, { paddingHorizontal: r(20) }]}>
           <Picture path="assets/images/Close.webp" width={r(12)} height={r(12)} />
         </Pressable>
       </View>
@@ -144,7 +144,7 @@ export function AnalysisReportDialog({ model, close }: { model: ConversationMess
               <MarkedWords words={words} />
               <View style={[styles.wordFooter, { marginTop: r(10) }]}>
                 {model.hasAudio && (
-                  <Pressable testID="report-recording-audio" onPress={() => void reportDeps.engine().playAudio(model)}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="播放" testID="report-recording-audio" onPress={() => void reportDeps.engine().playAudio(model)}>
                     <VoiceIcon />
                   </Pressable>
                 )}
@@ -176,7 +176,7 @@ export function AnalysisReportDialog({ model, close }: { model: ConversationMess
               {model.contentPolished !== '' && (
                 <View testID="report-polished-buttons" style={[styles.buttons, { marginTop: r(10) }]}>
                   <Picture path="assets/images/Repeat_after.webp" width={r(16)} height={r(16)} />
-                  <Pressable testID="report-copy" onPress={() => copy(context, model.contentPolished)} style={{ marginLeft: r(15) }}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="复制" testID="report-copy" onPress={() => copy(context, model.contentPolished)} style={{ marginLeft: r(15) }}>
                     <Picture path="assets/images/Copy.webp" width={r(16)} height={r(16)} />
                   </Pressable>
                   <AudioButton model={model} />

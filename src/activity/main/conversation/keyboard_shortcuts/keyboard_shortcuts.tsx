@@ -75,9 +75,10 @@ function KeyboardShortcutsItem({ code }: { code: string }) {
 
   const on = look.highlighted;
   return (
-    <Pressable
+    <Pressable accessibilityRole="button"
       testID={`shortcut-${code}`}
       accessibilityState={{ selected: on }}
+      aria-pressed={on}
       onPress={() => void tap()}
       style={[
         styles.chip,

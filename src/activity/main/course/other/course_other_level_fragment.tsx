@@ -56,6 +56,7 @@ export function CourseOtherLevelFragment({ level, bizType }: CourseOtherLevelFra
 
   const item = (course: CourseListModel) => (
     <Pressable
+      accessibilityRole="button"
       testID={`course-${course.id}`}
       onPress={() => {
         onTap(course).catch(logException);

@@ -26,6 +26,7 @@ export function ChildrensPictureBookClassFragment({ grades, bizType }: CoursePag
   return (
     <View style={styles.fill}>
       <Pressable
+        accessibilityRole="button"
         testID="picture-book-create"
         onPress={() => showToastError(context, CREATE_CARD_TOAST)}
         style={[styles.card, { height: r(79), marginHorizontal: r(20), marginTop: r(10), borderRadius: r(16), paddingRight: r(16) }]}

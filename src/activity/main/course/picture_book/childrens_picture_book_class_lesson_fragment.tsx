@@ -49,6 +49,7 @@ export function ChildrensPictureBookClassLessonFragment({ levelId, bizType }: Ch
 
   const item = (book: ChildrensPictureBookModel, index: number) => (
     <Pressable
+      accessibilityRole="button"
       testID={`picture-book-${book.id}`}
       onPress={() => {
         openPictureBook(context, book, levelId, bizType).catch(logException);

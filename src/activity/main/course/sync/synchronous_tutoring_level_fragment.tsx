@@ -53,6 +53,7 @@ export function SynchronousTutoringLevelFragment({ grade, bizType }: Synchronous
   }
   const chip = (option: OptionModel, index: number) => (
     <Pressable
+      accessibilityRole="button"
       key={`${option.id}-${index}`}
       testID={`material-${option.id}`}
       onPress={() => {

@@ -68,7 +68,7 @@ export function CourseTabStrip({ variant, titles, scrollController, pageControll
       </Text>
     );
     const key = `${index}-${title}`;
-    const common = { accessibilityRole: 'tab' as const, accessibilityState: { selected }, testID: `tab-${index}`, onPress: () => engine.tap(index) };
+    const common = { accessibilityRole: 'tab' as const, accessibilityState: { selected }, 'aria-selected': selected, testID: `tab-${index}`, onPress: () => engine.tap(index) };
     if (variant === 'underline') {
       return (
         <Pressable key={key} {...common} style={{ paddingHorizontal: ScreenUtil.r(7.5), paddingBottom: ScreenUtil.r(6.5), justifyContent: 'flex-end', alignItems: 'center' }}>
@@ -113,6 +113,7 @@ export function CourseTabStrip({ variant, titles, scrollController, pageControll
     return (
       <View
         testID="tab-strip"
+        accessibilityRole="tablist"
         style={{ height: ScreenUtil.r(39), marginHorizontal: ScreenUtil.r(20), borderRadius: ScreenUtil.r(20), flexDirection: 'row', backgroundColor: 'rgba(255,255,255,0.1)' }}
       >
         {engine.titles.map(tab)}
@@ -120,7 +121,7 @@ export function CourseTabStrip({ variant, titles, scrollController, pageControll
     );
   }
   return (
-    <View style={{ height: ScreenUtil.r(variant === 'underline' ? 44 : 56) }}>
+    <View accessibilityRole="tablist" style={{ height: ScreenUtil.r(variant === 'underline' ? 44 : 56) }}>
       <ScrollView
         testID="tab-strip"
         ref={(view) => scrollController.attach(view)}

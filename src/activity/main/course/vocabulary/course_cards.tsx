@@ -21,7 +21,7 @@ export function listBottomSpace(itemCount: number, itemHeight: number, fixed: nu
 export function CreateCard({ picture, title, hint, onTap, testID }: { picture: string; title: string; hint: string; onTap: () => void; testID: string }) {
   const r = (n: number) => ScreenUtil.r(n);
   return (
-    <Pressable testID={testID} onPress={onTap} style={[styles.card, { height: r(79), marginHorizontal: r(20), marginTop: r(11), borderRadius: r(16) }]}>
+    <Pressable accessibilityRole="button" testID={testID} onPress={onTap} style={[styles.card, { height: r(79), marginHorizontal: r(20), marginTop: r(11), borderRadius: r(16) }]}>
       {imageNormal(picture, { width: r(79), height: r(79), fit: 'cover' })}
       <View style={[styles.fill, { marginLeft: r(12) }]}>
         {textNormal(title, '#FFFFFF', ScreenUtil.sp(16), { fontWeight: '700' })}
@@ -46,7 +46,7 @@ export function CourseItem({ course, onTap, options }: { course: CourseListModel
   const r = (n: number) => ScreenUtil.r(n);
   const picture = course.image === '' ? (options.fallbackPicture ?? '') : course.image;
   return (
-    <Pressable
+    <Pressable accessibilityRole="button"
       testID={`course-${course.id}`}
       onPress={onTap}
       style={[styles.card, { height: r(options.height), marginBottom: r(11), borderRadius: r(16) }]}
