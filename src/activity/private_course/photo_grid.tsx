@@ -32,7 +32,7 @@ export function PhotoGrid({ photos, onAdd, onRemove }: { photos: readonly string
           </View>
         </View>
       ))}
-      {photos.length < MAX_PHOTOS && tappable(imageNormal('assets/images/private_custom_class_add.webp', { width: side, height: side }), onAdd, { testID: 'photo-add', style: cell })}
+      {photos.length < MAX_PHOTOS && tappable(imageNormal('assets/images/private_custom_class_add.webp', { width: side, height: side }), onAdd, { testID: 'photo-add', accessibilityLabel: '添加图片', style: cell })}
     </View>
   );
 }
