@@ -37,7 +37,21 @@ globalThis.requestAnimationFrame = (callback) =>
 // The layers are wired as at start-up, so screens under test show the real dialogs.
 wireLayers();
 
+// Likewise a timer that fires while a test waits (a toast running out) updates as an act.
+const actEnvironment = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+const realSetTimeout = globalThis.setTimeout;
+const setTimeoutInAct = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+  realSetTimeout(() => {
+    if (actEnvironment()) {
+      act(() => {
+        callback(...args);
+      });
+    } else callback(...args);
+  }, ms)) as typeof setTimeout;
+
 beforeEach(() => {
+  // Fake timers put back the original when a test leaves them.
+  if (globalThis.setTimeout === realSetTimeout) globalThis.setTimeout = setTimeoutInAct;
   installTestServices();
   // The app logs freely; a test that reads the log spies on it again and sees only its own lines.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

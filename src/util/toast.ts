@@ -16,21 +16,19 @@ export interface ToastEntry {
 let entries: readonly ToastEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
-// The running waits of shown toasts, so that clearing them leaves no timer behind.
-const waits = new Set<{ timer: ReturnType<typeof setTimeout>; end: (elapsed: boolean) => void }>();
+// The running timers of shown toasts, so that clearing them leaves no timer behind.
+const waits = new Set<{ timer: ReturnType<typeof setTimeout>; cancel: () => void }>();
 
-/** True when `ms` have passed, false when the toasts were cleared first. */
-function wait(ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const entry = {
-      timer: setTimeout(() => entry.end(true), ms),
-      end: (elapsed: boolean) => {
-        waits.delete(entry);
-        resolve(elapsed);
-      },
-    };
-    waits.add(entry);
-  });
+/** Runs `then` once `ms` have passed, or `cancel` when the toasts are cleared first. */
+function after(ms: number, then: () => void, cancel: () => void): void {
+  const entry = {
+    timer: setTimeout(() => {
+      waits.delete(entry);
+      then();
+    }, ms),
+    cancel,
+  };
+  waits.add(entry);
 }
 
 function publish(next: readonly ToastEntry[]): void {
@@ -71,13 +69,26 @@ export async function showToast(
     dismissed: false,
   };
   publish([...entries, entry]);
-  if (!(await wait(TOAST_DURATION_MS))) return;
-  // A tapped toast has already run back; only a shown one slides away now.
-  if (entries.some((candidate) => candidate.id === entry.id && !candidate.dismissed)) {
-    dismissToast(entry.id);
-    if (!(await wait(TOAST_ANIMATION_MS))) return;
-  }
-  publish(entries.filter((candidate) => candidate.id !== entry.id));
+  // The steps run in the timers' own callbacks, so each change is drawn as the timer fires.
+  await new Promise<void>((done) => {
+    const remove = () => {
+      publish(entries.filter((candidate) => candidate.id !== entry.id));
+      done();
+    };
+    after(
+      TOAST_DURATION_MS,
+      () => {
+        // A tapped toast has already run back; only a shown one slides away now.
+        if (!entries.some((candidate) => candidate.id === entry.id && !candidate.dismissed)) {
+          remove();
+          return;
+        }
+        dismissToast(entry.id);
+        after(TOAST_ANIMATION_MS, remove, done);
+      },
+      done,
+    );
+  });
 }
 
 /** An error toast; returns at once. */
@@ -89,7 +100,8 @@ export function showToastError(context: Shown | null | undefined, text: string |
 export function clearToasts(): void {
   for (const pending of [...waits]) {
     clearTimeout(pending.timer);
-    pending.end(false);
+    waits.delete(pending);
+    pending.cancel();
   }
   if (entries.length > 0) publish([]);
 }

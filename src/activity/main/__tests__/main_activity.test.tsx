@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { testServices } from '../../../platform/test_services';
 import { ScreenUtil } from '../../../util/screen_util';
@@ -49,7 +49,7 @@ describe('MainActivity', () => {
     return renderScreen(<MainActivity />, { bottomInset: 20, route: 'main' });
   }
 
-  test('back, a tab change and back again close the app', () => {
+  test('back, a tab change and back again close the app', async () => {
     const services = testServices();
     let now = 50_000;
     services.now = () => now;
@@ -57,12 +57,14 @@ describe('MainActivity', () => {
     act(() => void services.backButton.press());
     expect(toastEntries().at(-1)?.text).toBe('再按一次返回键退出');
     fireEvent.press(screen.getByText('我的'));
+    // The profile page's code arrives.
+    await act(async () => undefined);
     now += 1000;
     act(() => void services.backButton.press());
     expect(services.appExit.exits).toBe(1);
   });
 
-  test('shows the three tabs and marks the selected one', () => {
+  test('shows the three tabs and marks the selected one', async () => {
     renderShell();
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState as unknown)).toEqual([
       { selected: true },
@@ -70,6 +72,8 @@ describe('MainActivity', () => {
       { selected: false },
     ]);
     fireEvent.press(screen.getByText('工具'));
+    // The course page arrives and asks for its tables (no server here: it ends loading).
+    await waitFor(() => expect(screen.queryByTestId('list-loading')).toBeNull());
     expect(screen.getAllByRole('tab')[1]?.props.accessibilityState).toEqual({ selected: true });
   });
 
