@@ -18,9 +18,14 @@ function backoffMs(failedInARow: number): number {
   return Math.min(FAILURE_BACKOFF_FIRST_MS * 2 ** (failedInARow - 2), FAILURE_BACKOFF_MAX_MS);
 }
 
-function later(engine: ConversationHelper, ms: number): void {
+/** Engines waiting out a back-off: nothing else starts a cycle meanwhile (the end of the tutor's audio included). */
+const backingOff = new WeakSet<ConversationHelper>();
+
+function later(engine: ConversationHelper, ms: number, backOff = false): void {
+  if (backOff) backingOff.add(engine);
   const timer = setTimeout(() => {
     stateOf(engine).timers.delete(timer);
+    if (backOff) backingOff.delete(engine);
     engine._startUserRecord();
   }, ms);
   stateOf(engine).timers.add(timer);
@@ -66,7 +71,7 @@ function mayListen(engine: ConversationHelper): boolean {
 
 /** One listening cycle; a cycle that ends without any text starts the next at once. */
 export async function startUserRecord(engine: ConversationHelper): Promise<void> {
-  if (!mayListen(engine)) return;
+  if (!mayListen(engine) || backingOff.has(engine)) return;
   const online = await engine.services.hasNetwork();
   // Paused, switched off or ended while the check ran.
   if (!mayListen(engine)) return;
@@ -97,7 +102,7 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
     cycle.over = true;
     if (!cycle.failed) failures.set(engine, 0);
     const wait = cycle.failed ? backoffMs(failures.get(engine) ?? 0) : 0;
-    if (wait > 0) later(engine, wait);
+    if (wait > 0) later(engine, wait, true);
     else engine._startUserRecord();
   };
   const { recognizer } = engine.services;

@@ -30,6 +30,8 @@ export type HostFault =
   | { kind: 'event'; fault: EventFault }
   | { kind: 'recognitionStartThrows' }
   | { kind: 'recognitionError'; afterSentences: number }
+  /** The next this many recordings open, then fail at once. */
+  | { kind: 'recognitionKeepsFailing'; times: number }
   | { kind: 'synthesisStartThrows' }
   | { kind: 'synthesisFails' }
   | { kind: 'oldSynthesisGoesOn' };
@@ -68,6 +70,7 @@ const hostFault: fc.Arbitrary<HostFault> = fc.oneof(
   { weight: 4, arbitrary: eventFault },
   { weight: 1, arbitrary: fc.constant<HostFault>({ kind: 'recognitionStartThrows' }) },
   { weight: 1, arbitrary: fc.integer({ min: 0, max: 1 }).map<HostFault>((afterSentences) => ({ kind: 'recognitionError', afterSentences })) },
+  { weight: 1, arbitrary: fc.integer({ min: 2, max: 8 }).map<HostFault>((times) => ({ kind: 'recognitionKeepsFailing', times })) },
   { weight: 1, arbitrary: fc.constant<HostFault>({ kind: 'synthesisStartThrows' }) },
   { weight: 1, arbitrary: fc.constant<HostFault>({ kind: 'synthesisFails' }) },
   { weight: 1, arbitrary: fc.constant<HostFault>({ kind: 'oldSynthesisGoesOn' }) },
@@ -116,6 +119,9 @@ export class SpeechLoopRun {
   private elapsedMs = 0;
   /** The host's microphone is open (whatever reached the app of it). */
   private hostRecording = false;
+  private failingRecordings = 0;
+  /** Listening cycles as the host saw them: when each started and when it failed, if it did (on the fake clock). */
+  private readonly cycles: Array<{ startedMs: number; failedMs: number | null; heard: boolean }> = [];
   /** What happened on the speech channels, for the report of a failed run. */
   private readonly trace: string[] = [];
 
@@ -185,6 +191,25 @@ export class SpeechLoopRun {
     const invoke = host.invokeMethod.bind(host);
     host.invokeMethod = (channel: string, method: string, args?: unknown) => {
       if (channel === 'method/alibaba/nui' || channel === 'method/alibaba/play') this.note(`${channel.slice(14)}.${method}`);
+      if (channel === 'method/alibaba/nui' && method === 'start') {
+        this.cycles.push({ startedMs: Date.now(), failedMs: null, heard: false });
+        if (this.failingRecordings > 0) {
+          this.failingRecordings -= 1;
+          nuiSimulator(host).failNext = { code: 240001, error: 'keeps failing', afterSentences: 0 };
+        }
+        // A start that throws is a failed cycle too.
+        const cycle = this.cycles[this.cycles.length - 1];
+        const answer = invoke(channel, method, args);
+        answer.catch(() => {
+          if (cycle) cycle.failedMs = Date.now();
+        });
+        return answer;
+      }
+      // Hands-free listening waits for the tutor: it never opens the microphone over the tutor's voice.
+      // (A cycle may overlap a reply the engine knows it is speaking; it must not think the tutor silent.)
+      if (this.conversation.callingMode && channel === 'method/alibaba/nui' && method === 'start' && playSimulator(host).speaking && !this.engine.isPlaying) {
+        this.fail('calling mode listened while the tutor was speaking');
+      }
       return invoke(channel, method, args);
     };
     host.emit = (channel: string, event: unknown) => {
@@ -194,6 +219,9 @@ export class SpeechLoopRun {
       if (which !== null) this.note(`${which}:${name}`);
       if (which === 'nui' && name === 'STATE_OPEN') this.hostRecording = true;
       if (which === 'nui' && (name === 'STATE_PAUSE' || name === 'STATE_CLOSE' || name === 'EVENT_ASR_ERROR')) this.hostRecording = false;
+      const latest = this.cycles[this.cycles.length - 1];
+      if (which === 'nui' && name === 'EVENT_ASR_ERROR' && latest && latest.failedMs === null) latest.failedMs = Date.now();
+      if (which === 'nui' && (name === 'EVENT_ASR_PARTIAL_RESULT' || name === 'EVENT_SENTENCE_END') && latest) latest.heard = true;
       const index = this.rules.findIndex((rule) => rule.channel === which && rule.event === name);
       const rule = index >= 0 ? this.rules.splice(index, 1)[0] : undefined;
       if (rule === undefined) return emit(channel, event);
@@ -276,6 +304,9 @@ export class SpeechLoopRun {
         return;
       case 'recognitionError':
         faults.failNextRecognition({ afterSentences: fault.afterSentences });
+        return;
+      case 'recognitionKeepsFailing':
+        this.failingRecordings += fault.times;
         return;
       case 'synthesisStartThrows':
         faults.failStarts('synthesis', 1);
@@ -368,7 +399,8 @@ export class SpeechLoopRun {
         return this.pass(100);
       }
       case 'type':
-        if (!this.engine.isAiReceiving && !this.engine.isPlaying) this.engine.sendMessage(this.sentence(2));
+        // The keyboard is hidden in calling mode.
+        if (!this.conversation.callingMode && !this.engine.isAiReceiving && !this.engine.isPlaying) this.engine.sendMessage(this.sentence(2));
         return this.pass(100);
       case 'fault':
         this.apply(next.fault);
@@ -403,6 +435,7 @@ export class SpeechLoopRun {
 
   private noMoreFaults(): void {
     this.rules.length = 0;
+    this.failingRecordings = 0;
     const nui = nuiSimulator(this.host);
     nui.startFailures = 0;
     nui.failNext = null;
@@ -410,6 +443,20 @@ export class SpeechLoopRun {
     play.startFailures = 0;
     play.failNextTask = false;
     play.keepOldTaskOnNextStart = false;
+  }
+
+  /** After two failed cycles in a row, calling mode waits before it listens again. */
+  private checkBackOff(): void {
+    if (!this.conversation.callingMode) return;
+    for (let i = 2; i < this.cycles.length; i += 1) {
+      const [before, last, next] = [this.cycles[i - 2], this.cycles[i - 1], this.cycles[i]];
+      // A cycle that heard a sentence is a good one, even when it failed afterwards.
+      if (!before || !last || !next || before.failedMs === null || last.failedMs === null || before.heard || last.heard) continue;
+      if (next.startedMs - last.failedMs < 990) {
+        this.fail(`listening restarted ${next.startedMs - last.failedMs} ms after the second failed cycle in a row`);
+        return;
+      }
+    }
   }
 
   /** A clean turn after whatever happened: the next sentence is heard and answered. */
@@ -438,6 +485,7 @@ export class SpeechLoopRun {
     }
     if (this.conversation.callingMode) this.switchCallingMode(true);
     for (const next of this.conversation.steps) await this.act(next);
+    this.checkBackOff();
     const hostStarts = this.host.callsOf('method/alibaba/nui', 'start').length;
     // Failing cycles back off: far fewer starts than seconds, whatever the host did.
     const bound_ = 10 + Math.ceil(this.elapsedMs / 1000);

@@ -26,6 +26,8 @@ export interface PlaySimulatorControl {
   readonly files: Array<{ path: string; text: string }>;
   /** Tasks whose events are still to come (0 when the synthesiser is idle). */
   readonly liveTasks: number;
+  /** The current task is playing its audio now. */
+  readonly speaking: boolean;
 }
 
 interface Task {
@@ -68,6 +70,9 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
     files: [],
     get liveTasks() {
       return live.size;
+    },
+    get speaking() {
+      return current !== null && live.has(current) && current.synthesised && !current.failed && !current.playEnded;
     },
   };
   controls.set(host, control);
