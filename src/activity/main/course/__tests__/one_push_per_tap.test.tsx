@@ -51,6 +51,9 @@ describe.each(CASES)('%s', (_name, element, reply, first, second) => {
     let back: (result: unknown) => void = () => undefined;
     pushSpy().mockImplementation(() => new Promise((resolve) => (back = resolve)));
     renderScreen(element());
+    // The list has arrived before the taps (the create cards are there before it).
+    const firstCourse = (reply?.data as { data?: Array<{ id: string }> } | undefined)?.data?.[0]?.id;
+    if (firstCourse !== undefined) await screen.findByTestId(`course-${firstCourse}`);
     fireEvent.press(await screen.findByTestId(first));
     fireEvent.press(screen.getByTestId(second));
     await act(() => Promise.resolve());

@@ -62,6 +62,9 @@ test('a double tap on a book opens one reading screen; the grid opens books agai
 
 test('the create card only shows its error toast', async () => {
   show();
+  // The books have arrived (the create card is there before them).
+  await waitFor(() => expect(stand.server.requestsTo(INDEX)).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('list-loading')).toBeNull());
   fireEvent.press(await screen.findByTestId('picture-book-create'));
   expect(toastEntries().map((t) => t.text)).toContain('TODO: 缺少 “儿童绘本课” 页面和逻辑');
   expect(push).not.toHaveBeenCalled();
