@@ -50,6 +50,8 @@ describe('ContactUsActivity', () => {
     fireEvent.changeText(screen.getByTestId('contact-feedback'), '  \n第一行\n第二行 \n ');
     fireEvent.press(screen.getByTestId('contact-submit'));
     await waitFor(() => expect(toastTexts()).toContain('提交成功'));
+    expect(await screen.findByText('提交成功')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
     const [request] = standIn.server.requestsTo('v1/proposal_insert');
     expect(request?.form.content).toBe('第一行\n第二行');
     expect(request?.form.mobile).toBe('');
@@ -65,6 +67,8 @@ describe('ContactUsActivity', () => {
     fireEvent.changeText(screen.getByTestId('contact-contact'), ' a@b.c ');
     fireEvent.press(screen.getByTestId('contact-submit'));
     await waitFor(() => expect(toastTexts()).toContain('提交太频繁'));
+    expect(await screen.findByText('提交太频繁')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
     expect(standIn.server.requestsTo('v1/proposal_insert')[0]?.form.mobile).toBe('a@b.c');
     expect(screen.getByTestId('contact-feedback').props.value).toBe('很好用');
     expect(screen.getByTestId('contact-contact').props.value).toBe(' a@b.c ');

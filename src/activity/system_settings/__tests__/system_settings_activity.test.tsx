@@ -93,6 +93,9 @@ describe('SystemSettingsActivity', () => {
       await openScreen();
       fireEvent.press(screen.getByTestId('settings-version'));
       await waitFor(() => expect(toastTexts()).toContain('当前版本已经是最新的！'));
+      // What the learner sees: the message, and the spinner gone.
+      expect(await screen.findByText('当前版本已经是最新的！')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
       expect(standIn.server.requestsTo('v1/check_version')[0]?.form).toMatchObject({ device: 'android', version_no: '1.2.0', type: '4' });
     });
 
