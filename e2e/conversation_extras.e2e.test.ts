@@ -114,3 +114,24 @@ void test('the analysis report of a scored sentence', async () => {
     await page.getByTestId('analysis-report').waitFor({ state: 'detached' });
   });
 });
+
+void test('a conversation that could not be bound: a double tap on its empty view binds it once', async () => {
+  await run('empty_conversation_retry', async ({ page, server }) => {
+    server.override('v1/chat_setting/index', { kind: 'status', status: 502, reason: 'Bad Gateway' }, { once: true });
+    await page.getByTestId('start-conversation').click();
+    // The failed binding ends on the empty view.
+    for (let waited = 0; server.requestsTo('v1/chat_setting/index').length === 0 && waited < 20000; waited += 100) await page.waitForTimeout(100);
+    await page.getByTestId('conversation-loading').waitFor({ state: 'detached', timeout: 20000 });
+    const empty = page.getByTestId('conversation-empty');
+    await empty.waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal(server.requestsTo('v1/chat_setting/index').length, 1);
+    // Two taps in quick succession, the second before the page has drawn its answer to the first.
+    const box = await empty.boundingBox();
+    assert.ok(box);
+    await Promise.all([page.mouse.click(box.x + box.width / 2, box.y + box.height / 2), page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)]);
+    await page.getByTestId('ai-pane').waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForTimeout(1500);
+    assert.equal(server.requestsTo('v1/chat_setting/index').length, 2);
+    assert.equal(server.requestsTo('v1/ai/parameters').length, 1);
+  });
+});
