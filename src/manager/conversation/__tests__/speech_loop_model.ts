@@ -508,7 +508,8 @@ export class SpeechLoopRun {
     this.noMoreFaults();
     await this.nextTurnWorks();
     if (this.conversation.callingMode) this.switchCallingMode(false);
-    await this.idle(130_000);
+    // No host fault is left: a minute is long enough for the turn's scoring, rating and speech.
+    await this.idle(60_000);
     this.checkQuiet('after the next turn');
 
     // The sentences the tutor answered: each must have its learning record.
