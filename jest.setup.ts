@@ -37,21 +37,28 @@ globalThis.requestAnimationFrame = (callback) =>
 // The layers are wired as at start-up, so screens under test show the real dialogs.
 wireLayers();
 
-// Likewise a timer that fires while a test waits (a toast running out) updates as an act.
+// Likewise a timer that fires while a test waits (a toast running out, a typewriter or countdown
+// ticking) updates as an act.
 const actEnvironment = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+function inAct<T extends typeof setTimeout | typeof setInterval>(schedule: T): T {
+  return ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    schedule(() => {
+      if (actEnvironment()) {
+        act(() => {
+          callback(...args);
+        });
+      } else callback(...args);
+    }, ms)) as T;
+}
 const realSetTimeout = globalThis.setTimeout;
-const setTimeoutInAct = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-  realSetTimeout(() => {
-    if (actEnvironment()) {
-      act(() => {
-        callback(...args);
-      });
-    } else callback(...args);
-  }, ms)) as typeof setTimeout;
+const setTimeoutInAct = inAct(realSetTimeout);
+const realSetInterval = globalThis.setInterval;
+const setIntervalInAct = inAct(realSetInterval);
 
 beforeEach(() => {
   // Fake timers put back the original when a test leaves them.
   if (globalThis.setTimeout === realSetTimeout) globalThis.setTimeout = setTimeoutInAct;
+  if (globalThis.setInterval === realSetInterval) globalThis.setInterval = setIntervalInAct;
   installTestServices();
   // The app logs freely; a test that reads the log spies on it again and sees only its own lines.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -29,6 +29,8 @@ describe('the private-course list', () => {
     // A course without a picture keeps an empty picture area.
     expect(within(screen.getByTestId('course-42')).getByTestId('image-empty')).toBeTruthy();
     expect(within(screen.getByTestId('course-41')).queryByTestId('image-empty')).toBeNull();
+    // The picture's download ends last; its host does not exist, so the fallback picture shows.
+    expect(await within(screen.getByTestId('course-41')).findByTestId('assets/images/normal_vocabulary_class.webp')).toBeTruthy();
   });
 
   test('a course opens its conversation with the type and its id, and no chapter', async () => {
