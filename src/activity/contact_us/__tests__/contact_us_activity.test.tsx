@@ -10,15 +10,8 @@ const standIn = withStandInServer();
 
 const toastTexts = () => toastEntries().map((entry) => entry.text);
 
-beforeEach(() => {
-  jest.useFakeTimers({ advanceTimers: true });
-});
-
 afterEach(() => {
   for (const entry of dialogEntries()) act(() => entry.onDismiss());
-  act(() => jest.runOnlyPendingTimers());
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

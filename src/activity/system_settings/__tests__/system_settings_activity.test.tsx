@@ -25,7 +25,6 @@ const checked = (id: string) => (screen.getByTestId(id).props as { accessibility
 
 beforeEach(() => {
   earlierToasts = new Set(toastEntries().map((entry) => entry.id));
-  jest.useFakeTimers({ advanceTimers: true });
   reset = jest.spyOn(Navigator, 'pushNamedAndRemoveAll').mockResolvedValue(null);
   clear = jest.spyOn(CacheFileManager, 'clearCache').mockImplementation(() => {});
   jest.spyOn(CacheFileManager, 'getTotalCacheSize').mockResolvedValue('1.50 KB');
@@ -34,8 +33,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const entry of dialogEntries()) act(() => entry.onDismiss());
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
