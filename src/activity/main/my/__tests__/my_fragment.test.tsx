@@ -20,7 +20,6 @@ const toastTexts = () => toastEntries().filter((entry) => !earlier.has(entry.id)
 
 beforeEach(() => {
   earlier = new Set(toastEntries().map((entry) => entry.id));
-  jest.useFakeTimers({ advanceTimers: true });
   push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
   keyboardHidden = [];
   jest.spyOn(Keyboard, 'addListener').mockImplementation((_event, listener) => {
@@ -35,8 +34,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const entry of dialogEntries()) act(() => entry.onDismiss());
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -132,11 +129,12 @@ describe('menu keys', () => {
     runMenuKey(context, '');
     expect(push.mock.calls.map((call: unknown[]) => call[0])).toEqual(['contact_us', 'system_settings']);
     standIn.server.override('v1/study_plan/index', ok({ goto_page: 'create' }), { once: true });
-    runMenuKey(context, 'study_plan');
+    act(() => runMenuKey(context, 'study_plan'));
     await waitFor(() => expect(push).toHaveBeenLastCalledWith('study_plan_test_words'));
     standIn.server.override('v1/study_plan/index', ok({ goto_page: 'calendar' }), { once: true });
-    runMenuKey(context, 'study_plan');
+    act(() => runMenuKey(context, 'study_plan'));
     await waitFor(() => expect(push).toHaveBeenLastCalledWith('study_plan_calendar'));
+    await waitFor(() => expect(dialogEntries()).toHaveLength(0));
   });
 
   test('a quick second tap on a row, or on the other row, opens nothing while the first route is up', async () => {
