@@ -14,6 +14,11 @@ const courses = [
   { id: '42', study_time: '周末 20:30', remind_type: '不提醒', image: '' },
 ];
 
+/** The picture's download ends last; its host does not exist, so the fallback picture shows. */
+async function pictureSettled() {
+  expect(await within(screen.getByTestId('course-41')).findByTestId('assets/images/normal_vocabulary_class.webp')).toBeTruthy();
+}
+
 function show() {
   return renderScreen(<PrivateCustomClassFragment grades={[]} bizType="course_customized" />);
 }
@@ -29,8 +34,7 @@ describe('the private-course list', () => {
     // A course without a picture keeps an empty picture area.
     expect(within(screen.getByTestId('course-42')).getByTestId('image-empty')).toBeTruthy();
     expect(within(screen.getByTestId('course-41')).queryByTestId('image-empty')).toBeNull();
-    // The picture's download ends last; its host does not exist, so the fallback picture shows.
-    expect(await within(screen.getByTestId('course-41')).findByTestId('assets/images/normal_vocabulary_class.webp')).toBeTruthy();
+    await pictureSettled();
   });
 
   test('a course opens its conversation with the type and its id, and no chapter', async () => {
@@ -38,6 +42,7 @@ describe('the private-course list', () => {
     show();
     fireEvent.press(await screen.findByTestId('course-42'));
     expect(pushSpy()).toHaveBeenCalledWith('start_conversation', { bizType: 'course_customized', courseId: '42' });
+    await pictureSettled();
   });
 
   test.each([
@@ -53,6 +58,7 @@ describe('the private-course list', () => {
     expect(pushSpy()).toHaveBeenCalledWith('private_custom_class_details');
     await act(() => new Promise((done) => setTimeout(done, 150)));
     expect(stand.server.requestsTo(LIST).map((request) => request.form.page)).toEqual(pages);
+    await pictureSettled();
   });
 
   test('after a save the list jumps to its top before page 1 is asked for again', async () => {
@@ -70,6 +76,7 @@ describe('the private-course list', () => {
     await act(async () => finishCreator(true));
     await waitFor(() => expect(stand.server.requestsTo(LIST)).toHaveLength(2));
     expect(jumps).toEqual([{ offset: 0, requestsBefore: 1 }]);
+    await pictureSettled();
   });
 
   test('an empty list shows the empty view; its tap loads page 1 again', async () => {
@@ -79,5 +86,6 @@ describe('the private-course list', () => {
     fireEvent.press(await screen.findByText('当前暂无数据'));
     expect(await screen.findByText('上课时间：每天 08:00')).toBeTruthy();
     await waitFor(() => expect(stand.server.requestsTo(LIST).map((request) => request.form.page)).toEqual(['1', '1']));
+    await pictureSettled();
   });
 });
