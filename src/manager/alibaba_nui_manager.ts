@@ -419,6 +419,13 @@ export class AlibabaNuiManager {
           AlibabaNuiManager.log(` [AlibabaNuiManager] dropped a late end of task ${taskId}`);
           return;
         }
+        // The recording under way has a task of its own: this is the late end of an earlier one
+        // whose start never came, and it must not end the current task or its timers.
+        if (AlibabaNuiManager._taskId !== '' && taskId !== AlibabaNuiManager._taskId) {
+          AlibabaNuiManager.markFinished(taskId);
+          AlibabaNuiManager.log(` [AlibabaNuiManager] dropped the end of task ${taskId}, not the current one`);
+          return;
+        }
         delivered = true;
         AlibabaNuiManager.deliverFinal(taskId);
       }

@@ -66,6 +66,13 @@ describe('orders of host events found by generated runs', () => {
         steps: [event('nui', 'EVENT_TRANSCRIBER_COMPLETE', 'drop'), event('nui', 'STATE_PAUSE', 'drop'), { kind: 'tapPlay' }, event('play', 'STOP_PLAY', 'drop'), { kind: 'type' }, say(1)],
       },
     ],
+    [
+      'calling mode: a task whose start never came ends late, after the next recording began',
+      {
+        callingMode: true,
+        steps: [event('nui', 'EVENT_TRANSCRIBER_COMPLETE', 'late'), event('nui', 'EVENT_TRANSCRIBER_STARTED', 'drop'), say(1), { kind: 'wait', ms: 65_000 }, { kind: 'tapPlay' }],
+      },
+    ],
     ['calling mode: recordings that open and then fail', { callingMode: true, steps: [host({ kind: 'recognitionKeepsFailing', times: 2 }), say(1), say(1)] }],
   ])('%s', async (_what, conversation) => {
     expect(await problemsOf(conversation)).toEqual([]);
