@@ -6,6 +6,7 @@ import { services } from '../../platform/services';
 import { logException, stackOf } from '../../util/log';
 import { Preferences } from '../../util/preferences';
 import { textForm } from '../../util/text_form';
+import { textOrEmpty } from '../../model/json_read';
 import { Http } from '../http';
 import { HttpError } from './http_error';
 import { HttpResult } from './http_result';
@@ -82,7 +83,7 @@ function _handleResponseBody(
   if (typeof code !== 'number' || !Number.isInteger(code)) {
     throw new TypeError(`reply code ${textForm(code)} is not a whole number`);
   }
-  const msg = envelope.msg === undefined || envelope.msg === null ? '' : textForm(envelope.msg);
+  const msg = textOrEmpty(envelope.msg);
   return new HttpResult(code, msg, envelope.data ?? null);
 }
 
