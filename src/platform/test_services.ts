@@ -68,7 +68,7 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
     uncaughtErrors,
     now: () => Date.now(),
     // Node's own fetch, kept by the test environment, reaches the stand-in server.
-    fetch: (url, init) => nodeFetch()(url, init),
+    fetch: (url, init) => localFetch(url, init),
     appExit: {
       exits: 0,
       exitApp() {
@@ -76,7 +76,7 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
       },
     },
     backButton: new BackDispatcher(),
-    files: new MemoryFileStore((url) => nodeFetch()(url)),
+    files: new MemoryFileStore((url) => localFetch(url)),
     // Each bundled asset reads as a few bytes of its own.
     bundledAssets: { uriOf: async (assetModule) => `data:application/octet-stream;base64,${btoa(`asset-${JSON.stringify(assetModule)}`)}` },
     // A private in-memory SQLite database per cache: the index runs on real SQLite in tests.
@@ -101,6 +101,21 @@ export function installTestServices(serverBaseUrl = 'http://127.0.0.1:9/'): Test
 
 function nodeFetch(): typeof fetch {
   return (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch;
+}
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Node's fetch for this machine only. Fixtures name real-looking outside addresses (pictures,
+ * greetings); reaching for them would make a test wait on whatever network the machine has,
+ * so they fail at once, as on a phone without a connection.
+ */
+async function localFetch(url: string, init?: RequestInit): Promise<Response> {
+  const { protocol, hostname } = new URL(url);
+  if ((protocol === 'http:' || protocol === 'https:') && !LOCAL_HOSTS.has(hostname)) {
+    throw new TypeError(`fetch failed: ${hostname} is not reachable from tests`);
+  }
+  return nodeFetch()(url, init);
 }
 
 /** The facilities installed by `installTestServices`. */
