@@ -349,6 +349,13 @@ export class AlibabaNuiManager {
         AlibabaNuiManager.markFinished(id);
         return;
       }
+      // The recording under way has a task of its own: this is the late start of an earlier one
+      // (a failed recording's, say), and it must not take over the sentences or their countdown.
+      if (AlibabaNuiManager._taskId !== '' && id !== AlibabaNuiManager._taskId) {
+        AlibabaNuiManager.log(` [AlibabaNuiManager] dropped the start of task ${id}, not the current one`);
+        AlibabaNuiManager.markFinished(id);
+        return;
+      }
       AlibabaNuiManager._taskId = id;
     } catch (error) {
       logException(error);

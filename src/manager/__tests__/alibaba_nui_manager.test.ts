@@ -368,6 +368,29 @@ describe('events of an earlier recording', () => {
     expect(second.recorded.at(-1)?.[0]).toBe(Recorded.Stoping);
   });
 
+  test("a late start of a failed recording's task leaves the next task's sentences and countdown alone", async () => {
+    quietHost();
+    const first = watcher();
+    await first.start(true);
+    audio('STATE_OPEN');
+    // A fails before its start event arrives.
+    emit({ type: 'Event', event: 'EVENT_ASR_ERROR', code: 1, error: 'x' });
+    const second = watcher();
+    await second.start(true);
+    audio('STATE_OPEN');
+    started('B');
+    emit({ type: 'Event', event: 'EVENT_SENTENCE_START' });
+    partial('B', 'hello');
+    await jest.advanceTimersByTimeAsync(1500);
+    started('A');
+    // Still 3 s after the text, not after A's start; B's final carries the text.
+    await jest.advanceTimersByTimeAsync(1600);
+    expect(second.timeouts).toEqual([true]);
+    expect(second.recognized.map(([status]) => status)).toEqual([Recognize.Started]);
+    completed('B');
+    expect(second.results.filter((r) => r.isFinal)).toEqual([expect.objectContaining({ text: 'hello', taskId: 'B' })]);
+  });
+
   test('a release ends the recording for the manager even when the host never reports the close', async () => {
     const host = quietHost();
     host.script(NUI, 'release', () => 'release success');

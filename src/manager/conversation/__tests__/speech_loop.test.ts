@@ -73,6 +73,10 @@ describe('orders of host events found by generated runs', () => {
         steps: [event('nui', 'EVENT_TRANSCRIBER_COMPLETE', 'late'), event('nui', 'EVENT_TRANSCRIBER_STARTED', 'drop'), say(1), { kind: 'wait', ms: 65_000 }, { kind: 'tapPlay' }],
       },
     ],
+    [
+      'calling mode: a failed recording\'s task starts late, after the next recording began',
+      { callingMode: true, steps: [host({ kind: 'recognitionError', afterSentences: 0 }), event('nui', 'EVENT_TRANSCRIBER_STARTED', 'late', 2500), say(1), say(1)] },
+    ],
     ['calling mode: recordings that open and then fail', { callingMode: true, steps: [host({ kind: 'recognitionKeepsFailing', times: 2 }), say(1), say(1)] }],
   ])('%s', async (_what, conversation) => {
     expect(await problemsOf(conversation)).toEqual([]);

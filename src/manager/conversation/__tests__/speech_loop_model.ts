@@ -105,6 +105,19 @@ interface SeenTask {
 }
 
 /** Runs one generated conversation and answers the broken invariants (none: it held). */
+/**
+ * Waits on the real clock, the fake one standing still: binding is requests to the stand-in
+ * server only, and a busy machine answers them slower than fake time would run out.
+ */
+async function untilAnswered(done: () => boolean, limitMs: number): Promise<boolean> {
+  const started = performance.now();
+  while (!done()) {
+    if (performance.now() - started > limitMs) return false;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return true;
+}
+
 export class SpeechLoopRun {
   readonly problems: string[] = [];
   private readonly tasks: SeenTask[] = [];
@@ -479,7 +492,7 @@ export class SpeechLoopRun {
     const engine = this.engine;
     let bound: boolean | null = null;
     void engine.initState(this.context, { bizType: 'common_talk' }).then((ok) => (bound = ok));
-    if (!(await this.until(() => bound !== null, 10_000)) || bound !== true) {
+    if (!(await untilAnswered(() => bound !== null, 10_000)) || bound !== true) {
       this.fail('the conversation did not bind');
       return this.problems;
     }
