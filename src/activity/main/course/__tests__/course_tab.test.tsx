@@ -66,8 +66,9 @@ describe('course tab', () => {
     expect(screen.getByTestId('list-loading')).toBeTruthy();
     expect(await screen.findByText('同步辅导')).toBeTruthy();
     expect(stand.server.requestsTo(INDEX)).toHaveLength(2);
-    // The first tab's own list arrives last.
-    await waitFor(() => expect(screen.queryByTestId('list-loading')).toBeNull());
+    // The first tab's own list arrives last: its first grade's materials.
+    expect(await screen.findByText('PEP 上册')).toBeTruthy();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
   });
 
   test('a failed request shows no message and the empty view', async () => {
