@@ -1,5 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { act, configure } from '@testing-library/react-native';
+import * as React from 'react';
 import { wireLayers } from './src/app_wiring';
 import { closeAllDialogs } from './src/dialog/dialog_store';
 import { installTestServices } from './src/platform/test_services';
@@ -26,29 +27,33 @@ jest.mock('expo-video', () => ({
   useVideoPlayer: jest.fn(),
 }));
 
+const actEnvironment = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+
+// React's queue of the act under way: set from an act's start until an awaited one has flushed
+// its last work, a few turns of the event loop after its callback ended. A timer or frame firing
+// then joins that act. An act of its own would end the queue early (one that ends at the top
+// level clears it), and a reply landing in the same turn would then update outside any act.
+const reactInternals = (React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown } })
+  .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+const actUnderWay = () => reactInternals?.actQueue != null;
+
+/** Runs a timer's or a frame's work as an act of the test when it fires outside one. */
+function asAct(work: () => void): void {
+  if (actEnvironment() && !actUnderWay()) act(work);
+  else work();
+}
+
 // Animation frames change what is drawn: run them as React updates of the test, as a tap is.
 const nextFrame = globalThis.requestAnimationFrame;
-globalThis.requestAnimationFrame = (callback) =>
-  nextFrame((time) => {
-    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true) act(() => callback(time));
-    else callback(time);
-  });
+globalThis.requestAnimationFrame = (callback) => nextFrame((time) => asAct(() => callback(time)));
 
 // The layers are wired as at start-up, so screens under test show the real dialogs.
 wireLayers();
 
 // Likewise a timer that fires while a test waits (a toast running out, a typewriter or countdown
 // ticking) updates as an act.
-const actEnvironment = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
 function inAct<T extends typeof setTimeout | typeof setInterval>(schedule: T): T {
-  return ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-    schedule(() => {
-      if (actEnvironment()) {
-        act(() => {
-          callback(...args);
-        });
-      } else callback(...args);
-    }, ms)) as T;
+  return ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => schedule(() => asAct(() => callback(...args)), ms)) as T;
 }
 const realSetTimeout = globalThis.setTimeout;
 const setTimeoutInAct = inAct(realSetTimeout);
