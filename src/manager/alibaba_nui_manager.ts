@@ -349,13 +349,8 @@ export class AlibabaNuiManager {
         AlibabaNuiManager.markFinished(id);
         return;
       }
-      // The recording under way has a task of its own: this is the late start of an earlier one
-      // (a failed recording's, say), and it must not take over the sentences or their countdown.
-      if (AlibabaNuiManager._taskId !== '' && id !== AlibabaNuiManager._taskId) {
-        AlibabaNuiManager.log(` [AlibabaNuiManager] dropped the start of task ${id}, not the current one`);
-        AlibabaNuiManager.markFinished(id);
-        return;
-      }
+      // A failed recording's start, late: it must not take over the sentences or their countdown.
+      if (AlibabaNuiManager.droppedAsEarlier(id, 'start')) return;
       AlibabaNuiManager._taskId = id;
     } catch (error) {
       logException(error);
@@ -388,6 +383,17 @@ export class AlibabaNuiManager {
     } catch (error) {
       AlibabaNuiManager.log(` [AlibabaNuiManager] 文本识别结果，处理异常 ${String(error)}. value=${textForm(raw)}\n${stackOf(error)}`);
     }
+  }
+
+  /**
+   * An event of a task other than the one under way belongs to an earlier task, which is over:
+   * it is marked so and acts on nothing.
+   */
+  private static droppedAsEarlier(taskId: string, what: 'start' | 'end'): boolean {
+    if (AlibabaNuiManager._taskId === '' || taskId === AlibabaNuiManager._taskId) return false;
+    AlibabaNuiManager.markFinished(taskId);
+    AlibabaNuiManager.log(` [AlibabaNuiManager] dropped the ${what} of task ${taskId}, not the current one`);
+    return true;
   }
 
   private static markFinished(taskId: string): void {
@@ -426,13 +432,8 @@ export class AlibabaNuiManager {
           AlibabaNuiManager.log(` [AlibabaNuiManager] dropped a late end of task ${taskId}`);
           return;
         }
-        // The recording under way has a task of its own: this is the late end of an earlier one
-        // whose start never came, and it must not end the current task or its timers.
-        if (AlibabaNuiManager._taskId !== '' && taskId !== AlibabaNuiManager._taskId) {
-          AlibabaNuiManager.markFinished(taskId);
-          AlibabaNuiManager.log(` [AlibabaNuiManager] dropped the end of task ${taskId}, not the current one`);
-          return;
-        }
+        // The end of a task whose start never came: it must not end the current task or its timers.
+        if (AlibabaNuiManager.droppedAsEarlier(taskId, 'end')) return;
         delivered = true;
         AlibabaNuiManager.deliverFinal(taskId);
       }

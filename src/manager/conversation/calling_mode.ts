@@ -18,14 +18,11 @@ function backoffMs(failedInARow: number): number {
   return Math.min(FAILURE_BACKOFF_FIRST_MS * 2 ** (failedInARow - 2), FAILURE_BACKOFF_MAX_MS);
 }
 
-/** Engines waiting out a back-off: nothing else starts a cycle meanwhile (the end of the tutor's audio included). */
-const backingOff = new WeakSet<ConversationHelper>();
-
 function later(engine: ConversationHelper, ms: number, backOff = false): void {
-  if (backOff) backingOff.add(engine);
+  if (backOff) stateOf(engine).backingOff = true;
   const timer = setTimeout(() => {
     stateOf(engine).timers.delete(timer);
-    if (backOff) backingOff.delete(engine);
+    if (backOff) stateOf(engine).backingOff = false;
     engine._startUserRecord();
   }, ms);
   stateOf(engine).timers.add(timer);
@@ -71,7 +68,7 @@ function mayListen(engine: ConversationHelper): boolean {
 
 /** One listening cycle; a cycle that ends without any text starts the next at once. */
 export async function startUserRecord(engine: ConversationHelper): Promise<void> {
-  if (!mayListen(engine) || backingOff.has(engine)) return;
+  if (!mayListen(engine) || stateOf(engine).backingOff) return;
   const online = await engine.services.hasNetwork();
   // Paused, switched off or ended while the check ran.
   if (!mayListen(engine)) return;

@@ -65,6 +65,8 @@ export class EngineState {
   retired = false;
   /** The conversation id the engine had when it was retired (for ratings still in flight). */
   retiredConversationId = '';
+  /** Calling mode waits out a back-off: nothing else starts a cycle meanwhile (the end of the tutor's audio included). */
+  backingOff = false;
   /** Timers the engine owns (calling mode's offline retry). */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
 }
