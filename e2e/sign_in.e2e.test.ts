@@ -26,8 +26,12 @@ async function toSignInPage(session: AppSession, button: string): Promise<void> 
   await session.page.getByText(button, { exact: true }).waitFor();
 }
 
-/** Ticks the sign-in page's agreement with a tap beside the text (the middle of the row holds the links). */
+/**
+ * Ticks the sign-in page's agreement with a tap beside the text (the middle of the row holds the
+ * links). The "read and agree" toast lies over the row while it shows; a tap then meets the toast.
+ */
 async function tickAgreement(session: AppSession): Promise<void> {
+  await session.page.getByText('请阅读并同意 用户协议 和 隐私政策').first().waitFor({ state: 'hidden', timeout: 10000 });
   await session.page.getByTestId('agreement').click({ position: { x: 4, y: 4 } });
   await session.page.getByTestId('agreement').getByTestId('assets/images/VIP_Selector_yes.webp').waitFor();
 }
