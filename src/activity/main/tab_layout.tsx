@@ -14,7 +14,7 @@ export interface TabLayoutProps {
   onSelect: (index: number) => void;
 }
 
-/** The bottom bar: three cells of equal width. */
+/** The bottom bar: three cells of equal width; like every tap area, a cell shows no press shade. */
 export function TabLayout({ pages, selected, onSelect }: TabLayoutProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -27,7 +27,6 @@ export function TabLayout({ pages, selected, onSelect }: TabLayoutProps) {
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
-            android_ripple={{ borderless: false }}
             style={styles.cell}
             onPress={() => {
               if (!isSelected) onSelect(index);

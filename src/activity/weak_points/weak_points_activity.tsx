@@ -27,7 +27,7 @@ function WeakPointsItem({ index }: { index: number }) {
             </View>
           ))}
           <View style={styles.fill} />
-          <Pressable accessibilityRole="button" testID="weak-points-scores" style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={() => undefined}>
+          <Pressable accessibilityRole="button" testID="weak-points-scores" style={styles.row} onPress={() => undefined}>
             {textNormal('综评', '#FFFFFF', ScreenUtil.sp(13))}
             {textNormal('100', 'rgb(54, 242, 254)', ScreenUtil.sp(13), { padding: { left: r(4), right: r(10) } })}
             {textNormal('语法', '#FFFFFF', ScreenUtil.sp(13))}
@@ -77,5 +77,4 @@ const styles = StyleSheet.create({
   card: { backgroundColor: CARD_COLOR },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  pressed: { opacity: 0.6 },
 });

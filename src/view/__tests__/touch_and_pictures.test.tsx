@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { services } from '../../platform/services';
-import { pressDown, pressUp } from '../../test_support/press';
+import { looksAroundPress, pressDown, pressUp, renderedLook, visibleRipplesIn } from '../../test_support/press';
 import { borderThemeGradient } from '../container/border';
 import { SwitchMeny } from '../container/switch_menu';
 import { FALLBACK_PICTURE, imageNormal, svgAspectRatio } from '../image/image';
 import type { ImageFit } from '../image/image';
-import { feedbackProps, Tappable } from '../tappable';
+import { tappable } from '../tappable';
 import { textBorder, textNormal, textThemeGradient } from '../text/text';
 
 const flat = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style as object) as Record<string, unknown>;
@@ -30,42 +30,46 @@ describe('touch feedback', () => {
     ['SwitchMeny', (onClick) => <SwitchMeny title="tap" on={false} divider={false} onTap={onClick} />],
   ];
 
-  test.each(builders)('%s shows a pressed state while held and taps once on release', (_name, build) => {
+  // The theme's highlight and splash are transparent: a press looks like no press.
+  test.each(builders)('%s shows no pressed shade while held and taps once on release', (_name, build) => {
     const onClick = jest.fn();
     render(<View>{build(onClick)}</View>);
     const area = screen.queryByTestId('tap') ?? screen.getByTestId('switch-tap');
-    expect(screen.queryByTestId('pressed-overlay')).toBeNull();
-    pressDown(area);
-    expect(screen.getByTestId('pressed-overlay')).toBeTruthy();
+    const { resting, held } = looksAroundPress(area, screen.root);
+    expect(held).toBe(resting);
     expect(onClick).not.toHaveBeenCalled();
     release(area);
-    expect(screen.queryByTestId('pressed-overlay')).toBeNull();
+    expect(renderedLook(screen.root)).toBe(resting);
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
-  test('a disabled gradient button gives no feedback', () => {
-    render(textThemeGradient('开始', 15, { onClick: jest.fn(), isEnabled: false, height: 40 }));
-    pressDown(screen.getByText('开始'));
-    expect(screen.queryByTestId('pressed-overlay')).toBeNull();
+  test.each(builders)('%s draws no visible ripple on Android and still taps', (_name, build) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const onClick = jest.fn();
+    render(<View>{build(onClick)}</View>);
+    const area = screen.queryByTestId('tap') ?? screen.getByTestId('switch-tap');
+    expect(visibleRipplesIn(screen.root)).toEqual([]);
+    const { resting, held } = looksAroundPress(area, screen.root);
+    expect(held).toBe(resting);
+    release(area);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 
-  test('Android ripples inside the pill instead of the overlay', () => {
-    expect(feedbackProps('android', 20)).toEqual({
-      android_ripple: expect.objectContaining({ foreground: true, borderless: false }),
-      clip: { borderRadius: 20, overflow: 'hidden' },
-    });
-    expect(feedbackProps('web', undefined).android_ripple).toBeUndefined();
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const onPress = jest.fn();
+  test('a tap area keeps its role, state and name', () => {
     render(
-      <Tappable onPress={onPress} testID="tap" radius={20}>
-        <View />
-      </Tappable>,
+      <View>
+        {tappable(<View />, () => {}, { role: 'switch', state: { checked: true }, accessibilityLabel: '自动播放', testID: 'tap' })}
+      </View>,
     );
-    expect(screen.getByTestId('tap').props.nativeForegroundAndroid).toMatchObject({ type: 'RippleAndroid' });
-    expect(screen.queryByTestId('pressed-overlay')).toBeNull();
-    fireEvent.press(screen.getByTestId('tap'));
-    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('switch', { name: '自动播放', checked: true })).toBe(screen.getByTestId('tap'));
+  });
+
+  test('a disabled gradient button takes no tap', () => {
+    const onClick = jest.fn();
+    render(textThemeGradient('开始', 15, { onClick, isEnabled: false, height: 40 }));
+    pressDown(screen.getByText('开始'));
+    release(screen.getByText('开始'));
+    expect(onClick).not.toHaveBeenCalled();
   });
 });
 

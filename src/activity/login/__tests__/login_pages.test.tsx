@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../test_support/render_screen';
-import { pressDown } from '../../../test_support/press';
+import { looksAroundPress } from '../../../test_support/press';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { LoginActivity } from '../login_activity';
 import { LoginEmailActivity } from '../login_email_activity';
@@ -62,12 +62,12 @@ describe('the sign-in page', () => {
     await act(() => new Promise((done) => setTimeout(done, 100)));
   });
 
-  test('the method buttons are the shared gradient pills, with touch feedback', async () => {
+  test('the method buttons are the shared gradient pills, showing no shade while pressed', async () => {
     renderScreen(<LoginActivity />);
     const button = screen.getByTestId('login_master');
     expect(drawnIn('login_master')).toMatch(/"fill":\{"type":1,"brushRef":"gradient/);
-    pressDown(button);
-    expect(within(button).getByTestId('pressed-overlay')).toBeTruthy();
+    const { resting, held } = looksAroundPress(button);
+    expect(held).toBe(resting);
     await act(() => new Promise((done) => setTimeout(done, 200)));
   });
 });
@@ -94,7 +94,7 @@ describe.each([
     renderScreen(page);
     const button = screen.getByTestId('code_login');
     expect(drawnIn('code_login')).toMatch(/"fill":\{"type":1,"brushRef":"gradient/);
-    pressDown(button);
-    expect(within(button).getByTestId('pressed-overlay')).toBeTruthy();
+    const { resting, held } = looksAroundPress(button);
+    expect(held).toBe(resting);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { testServices } from '../../../platform/test_services';
 import { ScreenUtil } from '../../../util/screen_util';
 import { toastEntries } from '../../../util/toast';
@@ -7,6 +8,9 @@ import { textNormal } from '../../../view/text/text';
 import { BackPressRule } from '../back_press_rule';
 import { MainActivity } from '../main_activity';
 import { renderScreen } from '../../../test_support/render_screen';
+import { looksAroundPress, pressUp, visibleRipplesIn } from '../../../test_support/press';
+import { PHONE_METRICS } from '../../../test_support/stand_in_server';
+import { TabLayout } from '../tab_layout';
 
 describe('the back rule', () => {
   test.each([
@@ -35,6 +39,31 @@ describe('the back rule', () => {
     rule.press();
     expect(close).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the tab bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const pages = ['对话', '工具', '我的'].map((label) => ({ label, icon: `assets/images/${label}.webp`, selectedIcon: `assets/images/${label}_on.webp`, Page: null }));
+
+  // The theme's highlight and splash are transparent: a held cell looks as it did.
+  test.each(['ios', 'android'] as const)('on %s a cell shows no pressed shade or visible ripple and a tap still selects it', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onSelect = jest.fn();
+    render(
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+        <TabLayout pages={pages} selected={0} onSelect={onSelect} />
+      </SafeAreaProvider>,
+    );
+    const cell = screen.getByRole('tab', { name: '我的' });
+    expect(visibleRipplesIn(screen.root)).toEqual([]);
+    const { resting, held } = looksAroundPress(cell, screen.root);
+    expect(held).toBe(resting);
+    pressUp(cell);
+    act(() => jest.advanceTimersByTime(500));
+    expect(onSelect).toHaveBeenCalledWith(2);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState as unknown)).toEqual([{ selected: true }, { selected: false }, { selected: false }]);
   });
 });
 

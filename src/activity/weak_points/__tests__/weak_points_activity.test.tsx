@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { looksAroundPress, pressUp } from '../../../test_support/press';
 import { renderScreen } from '../../../test_support/render_screen';
 import { WeakPointsActivity } from '../weak_points_activity';
 
@@ -10,6 +11,14 @@ describe('WeakPointsActivity', () => {
     fireEvent.press(screen.getAllByTestId('weak-points-scores')[0]);
     expect(screen.getAllByTestId('weak-points-item')).toHaveLength(19);
     expect(screen.getAllByText('100')).toHaveLength(19);
+  });
+
+  test('the scores area shows no shade while held', () => {
+    renderScreen(<WeakPointsActivity />);
+    const scores = screen.getAllByTestId('weak-points-scores')[0]!;
+    const { resting, held } = looksAroundPress(scores);
+    expect(held).toBe(resting);
+    pressUp(scores);
   });
 
   test('an empty list shows the empty view; "去对话" brings 13 cards with 7 date headers', () => {
