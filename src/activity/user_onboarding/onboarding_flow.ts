@@ -1,7 +1,6 @@
-import { UmengHelper } from '../../manager/umeng_helper';
 import type { OptionModel } from '../../model/option';
 import type { ScreenContext } from '../../screen/context';
-import { logException, stackOf } from '../../util/log';
+import { logException } from '../../util/log';
 import { Preferences } from '../../util/preferences';
 import type { ClipController, ClipSources } from '../main/conversation/clip_switcher';
 import { ClipSwitcher } from '../main/conversation/clip_switcher';
@@ -60,7 +59,8 @@ export class OnboardingFlow {
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: FlowDeps) {
-    this.switcher = new ClipSwitcher(TAG, () => deps.context.mounted, () => this.typing);
+    // Errors of the tutor video are printed only; the questionnaire goes on without the clip.
+    this.switcher = new ClipSwitcher(TAG, () => deps.context.mounted, () => this.typing, { printPlaying: false, report: false });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -109,10 +109,9 @@ export class OnboardingFlow {
       const listeningPath = await listening;
       sources = { speaking: this.deps.sourceOf(speakingPath), listening: this.deps.sourceOf(listeningPath) };
     } catch (error) {
-      // Without its clips the questionnaire still goes on, only without the tutor video.
-      const stack = stackOf(error);
-      logException(error, stack);
-      UmengHelper.instance.captureException(TAG, error, stack);
+      // Without its clips the questionnaire still goes on, only without the tutor video; like
+      // every error of that video it is printed only.
+      logException(error);
     }
     if (!context.mounted) return;
     this.switcher.sources = sources;
@@ -131,8 +130,10 @@ export class OnboardingFlow {
 
   /** Loads the clip of the typing flag anew, so it starts from its beginning. */
   checkVideo(): Promise<void> {
+    const typing = this.typing;
+    console.log(`isWritingWord=${String(typing)}`);
     this.switcher.currentPath = '';
-    return this.switcher.checkVideo(this.typing);
+    return this.switcher.checkVideo(typing);
   }
 
   onTyping = (typing: boolean): void => {

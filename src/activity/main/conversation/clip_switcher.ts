@@ -22,6 +22,16 @@ export interface ClipSources {
   listening: string;
 }
 
+/** How a screen tells of its switches and failures; the conversation screens' rules by default. */
+export interface ClipSwitchRules {
+  /** Ask the controller whether it plays and print that with the flag before each load. */
+  printPlaying: boolean;
+  /** Report failures under the screen's tag, not only print them. */
+  report: boolean;
+}
+
+const CONVERSATION_RULES: ClipSwitchRules = { printPlaying: true, report: true };
+
 /**
  * The tutor video's choice of clip: the speaking clip for true, the listening clip for false.
  * A clip plays when ready and again at its end for as long as the screen's flag still
@@ -40,6 +50,7 @@ export class ClipSwitcher {
     private readonly shown: () => boolean,
     /** The screen's flag now (the speaking clip belongs to true). */
     private readonly flagNow: () => boolean,
+    private readonly rules: ClipSwitchRules = CONVERSATION_RULES,
   ) {}
 
   /** The native view exists: start from no clip. */
@@ -64,8 +75,10 @@ export class ClipSwitcher {
       const path = flag ? this.sources.speaking : this.sources.listening;
       if (path === this.currentPath) return;
       this.currentPath = path;
-      const playing = await controller.isPlaying();
-      console.log(`[视频] isWritingWord=${String(flag)} isPlaying=${String(playing)}`);
+      if (this.rules.printPlaying) {
+        const playing = await controller.isPlaying();
+        console.log(`[视频] isWritingWord=${String(flag)} isPlaying=${String(playing)}`);
+      }
       const playIfMatching = () => {
         if (this.shown() && this.flagNow() === flag) controller.play().catch(logException);
       };
@@ -77,7 +90,7 @@ export class ClipSwitcher {
     } catch (error) {
       const stack = stackOf(error);
       logException(error, stack);
-      UmengHelper.instance.captureException(this.tag, error, stack);
+      if (this.rules.report) UmengHelper.instance.captureException(this.tag, error, stack);
     }
   }
 }

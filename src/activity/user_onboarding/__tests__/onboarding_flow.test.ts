@@ -1,7 +1,7 @@
 import { OptionModel } from '../../../model/option';
 import { testServices } from '../../../platform/test_services';
 import { ManualContext } from '../../../screen/context';
-import type { ClipController } from '../../main/conversation/clip_switcher';
+import { fakeClipController } from '../../../test_support/fake_clip_controller';
 import type { FlowDeps } from '../onboarding_flow';
 import { CONVERSATION_CLIPS, GUIDING_CLIP, GUIDING_LISTENING_CLIP, OnboardingFlow } from '../onboarding_flow';
 
@@ -41,31 +41,6 @@ function makeFlow(answer: unknown = true, failCopy = false): Run {
 const prefs = () => testServices().preferencesStore.items;
 const settle = () => new Promise((done) => setTimeout(done, 10));
 
-function fakeController() {
-  const calls: string[] = [];
-  let ready: (() => void) | null = null;
-  const controller: ClipController = {
-    load: (path) => {
-      calls.push(`load ${path}`);
-      return Promise.resolve();
-    },
-    play: () => {
-      calls.push('play');
-      return Promise.resolve();
-    },
-    pause: () => Promise.resolve(),
-    seekToStart: () => Promise.resolve(),
-    setVolume: () => Promise.resolve(),
-    isPlaying: () => Promise.resolve(false),
-    onReady: (listener) => {
-      ready = listener;
-      return () => (ready = null);
-    },
-    onEnded: () => () => undefined,
-  };
-  return { controller, calls, fireReady: () => ready?.() };
-}
-
 describe('preparation', () => {
   test('without consent the dialog comes first; consent is recorded and step 0 follows', async () => {
     const run = makeFlow(true);
@@ -95,12 +70,15 @@ describe('preparation', () => {
     expect(run.flow.step).toBe(0);
   });
 
-  test('a failed clip copy goes on to the first step without the video', async () => {
+  test('a failed clip copy goes on to the first step without the video, printed and not reported', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     prefs().set('is_agree_first_privacy', 'true');
     const run = makeFlow(true, true);
     await run.flow.videoInit();
     expect(run.flow.getSnapshot()).toEqual({ step: 0, hasVideo: false });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^异常：Error: storage full\n/));
+    expect(testServices().monitoring.reports).toEqual([]);
   });
 
   test('a screen closed before the dialog ends the preparation silently', async () => {
@@ -153,14 +131,14 @@ describe('the tutor clip', () => {
 
   test('a controller that arrives while a step types loads the speaking clip, before any typing the listening one', async () => {
     const early = await prepared();
-    const first = fakeController();
+    const first = fakeClipController();
     early.flow.attachController(first.controller);
     await settle();
     expect(first.calls).toEqual([listening]);
 
     const late = await prepared();
     late.flow.onTyping(true);
-    const second = fakeController();
+    const second = fakeClipController();
     late.flow.attachController(second.controller);
     await settle();
     expect(second.calls).toEqual([speaking]);
@@ -168,7 +146,7 @@ describe('the tutor clip', () => {
 
   test('typing switches clips, each switch reloads, and a stale clip is not started', async () => {
     const run = await prepared();
-    const video = fakeController();
+    const video = fakeClipController();
     run.flow.attachController(video.controller);
     run.flow.onTyping(true);
     await settle();
@@ -184,5 +162,31 @@ describe('the tutor clip', () => {
     const before = video.calls.length;
     video.fireReady();
     expect(video.calls).toHaveLength(before);
+  });
+
+  test('every switch prints "isWritingWord=" and the flag, also before the controller is there', async () => {
+    const run = await prepared();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    run.flow.onTyping(true);
+    const video = fakeClipController();
+    run.flow.attachController(video.controller);
+    run.flow.onTyping(false);
+    await settle();
+    const printed = log.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('isWritingWord'));
+    expect(printed).toEqual(['isWritingWord=true', 'isWritingWord=true', 'isWritingWord=false']);
+  });
+
+  test('a clip that fails to load is printed only, and the questionnaire goes on', async () => {
+    const run = await prepared();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const video = fakeClipController({ failLoad: new Error('decoder gone') });
+    run.flow.attachController(video.controller);
+    run.flow.onTyping(true);
+    await settle();
+    expect(video.calls).toEqual([listening, speaking]);
+    expect(log.mock.calls.filter((call) => String(call[0]).startsWith('异常：Error: decoder gone\n'))).toHaveLength(2);
+    expect(testServices().monitoring.reports).toEqual([]);
+    run.flow.onNext();
+    expect(run.flow.step).toBe(1);
   });
 });
