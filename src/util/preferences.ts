@@ -6,7 +6,8 @@ import { randomUuid } from './uuid';
 /** A value that may be missing: passing none reads instead of writing. */
 type Maybe<T> = T | null | undefined;
 
-const SECRET_KEYS = new Set(['token']);
+// The guest id is the only credential of the guest sign-in, so it is kept out of backed-up storage too.
+const SECRET_KEYS = new Set(['token', 'unique_uuid']);
 const SECRET_PREFIXES = ['alibabaNuiToken_'];
 
 function storeFor(key: string): KeyValueStore {
@@ -90,10 +91,21 @@ export class Preferences {
     return text('avatar', value);
   }
 
-  /** The install identifier: 32 lowercase hexadecimal characters, made on first use. */
+  /**
+   * The install identifier: 32 lowercase hexadecimal characters, made on first use. An id that
+   * an earlier version left in the plain preferences is kept and moved to the secret store.
+   */
   static async uuid(): Promise<string> {
     const stored = await readText('unique_uuid', '');
     if (stored !== '') return stored;
+    const { preferencesStore } = services();
+    const earlier = await preferencesStore.getItem('unique_uuid');
+    if (earlier !== null && earlier !== '') {
+      // Written before it is removed, so a failed write still leaves the id where it was.
+      await writeText('unique_uuid', earlier);
+      await preferencesStore.removeItem('unique_uuid');
+      return earlier;
+    }
     return writeText('unique_uuid', randomUuid().replace(/-/g, ''));
   }
 

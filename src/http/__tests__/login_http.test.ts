@@ -139,7 +139,7 @@ describe('logout', () => {
     ['an expired sign-in (100101)', { code: 100101, msg: '登录已过期' }],
   ])('%s clears the record and signs the profile off', async (_label, reply) => {
     await signedIn();
-    const uuid = prefs().get('unique_uuid');
+    const uuid = secrets().get('unique_uuid');
     stand.server.override('v1/logout', reply);
     const result = await new LoginHttp().logout();
     expect(result.code).toBe(0);
@@ -148,7 +148,8 @@ describe('logout', () => {
     expect(prefs().get('token_expires')).toBe(String(now - 120_000));
     expect([prefs().get('user_id'), prefs().get('nickname'), prefs().get('avatar')]).toEqual(['', '', '']);
     expect(testServices().monitoring.steps).toContain('profileSignOff');
-    expect(prefs().get('unique_uuid')).toBe(uuid);
+    expect(uuid).toMatch(/^[0-9a-f]{32}$/);
+    expect(secrets().get('unique_uuid')).toBe(uuid);
     expect(prefs().get('is_agree_first_privacy')).toBe('true');
   });
 

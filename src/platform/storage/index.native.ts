@@ -6,7 +6,7 @@ export function createPreferencesStore(): KeyValueStore {
   return asyncStorageStore;
 }
 
-/** Secrets (sign-in and speech tokens) live in the device keystore. */
+/** Secrets (sign-in and speech tokens, the guest id) live in the device keystore. */
 export function createSecretStore(): KeyValueStore {
   return {
     getItem: (key) => SecureStore.getItemAsync(key),

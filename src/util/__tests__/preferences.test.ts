@@ -93,6 +93,38 @@ describe('defaults and round trips', () => {
   });
 });
 
+describe('the install id, the guest sign-in\'s only credential', () => {
+  const OLD_ID = '0123456789abcdef0123456789abcdef';
+  const stores = () => ({ plain: testServices().preferencesStore.items, secret: testServices().secretStore.items });
+
+  test('a new id is kept in the secret store, never among the preferences', async () => {
+    const id = await Preferences.uuid();
+    expect(stores().secret.get('unique_uuid')).toBe(id);
+    expect(stores().plain.has('unique_uuid')).toBe(false);
+  });
+
+  test('an id an earlier install left among the preferences is kept and moved to the secret store', async () => {
+    stores().plain.set('unique_uuid', OLD_ID);
+    expect(await Preferences.uuid()).toBe(OLD_ID);
+    expect(stores().secret.get('unique_uuid')).toBe(OLD_ID);
+    expect(stores().plain.has('unique_uuid')).toBe(false);
+    expect(await Preferences.uuid()).toBe(OLD_ID);
+  });
+
+  test('the id in the secret store is the one read', async () => {
+    stores().secret.set('unique_uuid', OLD_ID);
+    stores().plain.set('unique_uuid', 'ffffffffffffffffffffffffffffffff');
+    expect(await Preferences.uuid()).toBe(OLD_ID);
+  });
+
+  test('a secret store that cannot be written leaves the earlier id where it was', async () => {
+    stores().plain.set('unique_uuid', OLD_ID);
+    testServices().secretStore.setItem = () => Promise.reject(new Error('keystore locked'));
+    await expect(Preferences.uuid()).rejects.toThrow('keystore locked');
+    expect(stores().plain.get('unique_uuid')).toBe(OLD_ID);
+  });
+});
+
 describe('login configuration lists', () => {
   test('only the objects of a stored image list are kept', async () => {
     testServices().preferencesStore.items.set('login_config_image', JSON.stringify([{ a: 1 }, { b: 2 }, 3]));
