@@ -259,6 +259,30 @@ describe('one turn', () => {
     expect(engine.isPlaying).toBe(false);
   });
 
+  // Each switch decides its own help once the reply has ended, and only its own.
+  test.each([
+    ['suggested', { suggestedAnswer: 'Me too!', translation: '' }],
+    ['translation', { suggestedAnswer: '', translation: '天气真好。' }],
+  ])('with only "%s" switched on, the ended reply gets that help alone', async (code, expected) => {
+    const engine = await bound();
+    engine.checkSetting(setting(code, '1'));
+    const reply = chatReply(['Nice ', 'day.']);
+    fakes.ai = (call) => {
+      if (call.bizType === 'suggested') return new HttpResult(0, '', 'Me too!');
+      if (call.bizType === 'translation') return new HttpResult(0, '', '天气真好。');
+      return reply(call);
+    };
+    const before = fakes.aiCalls.length;
+    engine.sendMessage('What a day');
+    await settle(60);
+    const answer = engine.aiMessages[0];
+    expect(answer?.text).toBe('Nice day.');
+    // The learner's own sentence is translated too when translation is on; only the reply's help counts here.
+    const help = fakes.aiCalls.slice(before).filter((call) => call.query === 'Nice day.' && call.bizType !== 'common_talk');
+    expect(help.map((call) => call.bizType)).toEqual([code]);
+    expect({ suggestedAnswer: answer?.suggestedAnswer, translation: answer?.translation }).toEqual(expected);
+  });
+
   test('speech output that failed to start never leaves the tutor speaking', async () => {
     const engine = await bound();
     fakes.ai = async (call) => {
