@@ -97,12 +97,18 @@ describe('vocabulary course editor', () => {
     answerAi({ word_scene_generator: { story_background: 'Rain', tasks: ['Order'] } });
     show(<VocabularyClassCustomEditorActivity />);
     fireEvent.changeText(screen.getByTestId('editor-scene'), ' 咖啡厅 ');
-    fireEvent.changeText(screen.getByTestId('editor-myRole'), '顾客');
-    fireEvent.changeText(screen.getByTestId('editor-aiRole'), '咖啡师');
+    fireEvent.changeText(screen.getByTestId('editor-myRole'), '顾客 ');
+    fireEvent.changeText(screen.getByTestId('editor-aiRole'), ' 咖啡师');
     fireEvent.changeText(screen.getByTestId('editor-words'), ' latte ');
     fireEvent.press(screen.getByText('保存'));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
-    expect(stand.server.requestsTo('v1/word_course_customized/create')[0]?.form).toMatchObject({ scene_name: '咖啡厅', words: 'latte', tasks: '["Order"]' });
+    expect(stand.server.requestsTo('v1/word_course_customized/create')[0]?.form).toMatchObject({
+      scene_name: '咖啡厅',
+      user_role: '顾客',
+      AI_role: '咖啡师',
+      words: 'latte',
+      tasks: '["Order"]',
+    });
   });
 
   test('a save reply without data leaves the editor open', async () => {
