@@ -107,6 +107,14 @@ describe('polishing', () => {
     ['no answer at all', () => stand.server.override('v1/ai/send', () => ({ kind: 'stream', lines: dataLines([{ event: 'message_end', answer: '' }]) }))],
     ['a failed request', () => stand.server.override('v1/ai/send', () => fail(500, 'AI 不可用'))],
     ['a stream cut after a partial answer', () => answerWith('Half an ans', { cut: true })],
+    [
+      'a complete answer followed by an error envelope',
+      () =>
+        stand.server.override('v1/ai/send', () => ({
+          kind: 'stream',
+          lines: dataLines([{ event: 'message', answer: JSON.stringify({ optimized: 'Better.' }) }, { event: 'message_end', answer: '' }, { code: 500, msg: 'AI 不可用' }]),
+        })),
+    ],
   ])('%s brings back the input look with the text unchanged', async (_name, arrange) => {
     arrange();
     show();
