@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { fail, ok } from '../../../../../server/types';
 import { dialogEntries } from '../../../../dialog/dialog_store';
@@ -115,6 +115,29 @@ describe('MyFragment avatar', () => {
     await waitFor(() => expect(toastTexts()).toContain('上传失败'));
     expect(screen.getByTestId('assets/images/normal_avatar.webp')).toBeTruthy();
     expect(dialogEntries()).toHaveLength(0);
+  });
+});
+
+describe('the menu card', () => {
+  const rows: Array<[string, string, string]> = [
+    ['联系我们/内容举报', 'assets/images/My_Contact_us.webp', 'contact_us'],
+    ['系统设置', 'assets/images/My_System_settings.webp', 'system_settings'],
+  ];
+
+  test('reads "联系我们/内容举报" then "系统设置", each with its icon, and a tap on a title opens its screen', async () => {
+    renderScreen(<MyFragment />);
+    const shown = screen.getAllByTestId(/^my-menu-/);
+    expect(shown).toHaveLength(rows.length);
+    rows.forEach(([title, icon], index) => {
+      expect(within(shown[index]).getByText(title)).toBeTruthy();
+      expect(within(shown[index]).getByTestId(icon)).toBeTruthy();
+    });
+    for (const [title] of rows) {
+      fireEvent.press(screen.getByText(title));
+      // Each route comes back before the next tap.
+      await act(async () => {});
+    }
+    expect(push.mock.calls.map((call: unknown[]) => call[0])).toEqual(rows.map(([, , route]) => route));
   });
 });
 
