@@ -9,6 +9,7 @@ import { services } from '../platform/services';
 import type { ActionSteps, ScreenContext } from '../screen/context';
 import { runAction } from '../screen/context';
 import { stackOf } from '../util/log';
+import { CommonHelper } from './common_helper';
 import { isWXAppInstalled, loginChannel } from './wechat_channel';
 
 /** What the carrier one-tap page reports, one callback per outcome. */
@@ -209,7 +210,7 @@ export class LoginManager {
     const google = services().googleSignIn;
     let idToken: string;
     try {
-      google.configure({ serverClientId: Config.googleServerClientId });
+      google.configure({ serverClientId: Config.googleClientId(await CommonHelper.appChannel()) });
       const account = await LoginManager.hostAnswer(google.signIn());
       if (account === null) throw new Error('Google Sign-In gave no answer');
       if (account.idToken === null || account.idToken === '') throw new Error('the Google account gave no ID token');

@@ -1,3 +1,4 @@
+import { Config } from '../../config';
 import { LoginHttp } from '../../http/login_http';
 import { AppleSignInError } from '../../platform/apple_sign_in/types';
 import { GoogleSignInError } from '../../platform/google_sign_in/types';
@@ -318,6 +319,30 @@ describe('Google', () => {
     expect(stand.server.requestsTo('v1/auth/google/login')[0]?.form).toMatchObject({ provider: 'google', access_token: 'gid-1' });
     expect(testServices().googleSignIn.serverClientId).toBe('');
     expect(ui.events).toEqual(['loading', 'closeLoading', 'replace:main']);
+  });
+
+  describe('the client id: one setting for the distribution channel "google", another for every other channel', () => {
+    const saved = { google: Config.googleClientIdOfGoogle, others: Config.googleClientIdOfOthers };
+    beforeEach(() => {
+      Config.googleClientIdOfGoogle = 'id-for-google-play';
+      Config.googleClientIdOfOthers = 'id-for-other-stores';
+    });
+    afterEach(() => {
+      Config.googleClientIdOfGoogle = saved.google;
+      Config.googleClientIdOfOthers = saved.others;
+    });
+
+    test.each([
+      ['google', 'id-for-google-play'],
+      ['huawei', 'id-for-other-stores'],
+      ['xiaomi', 'id-for-other-stores'],
+      ['Google', 'id-for-other-stores'],
+    ])('channel %s signs in with %s', async (channel, clientId) => {
+      testServices().host.script('method/common', 'channel', () => channel);
+      await run('GoogleID');
+      expect(testServices().googleSignIn.serverClientId).toBe(clientId);
+      expect(stand.server.requestsTo('v1/auth/google/login')).toHaveLength(1);
+    });
   });
 
   test.each([
