@@ -222,6 +222,54 @@ describe('one sign-in at a time', () => {
     expect(ui.events.slice(-3)).toEqual(['loading', 'closeLoading', 'replace:main']);
   });
 
+  describe.each<[string, string, string, (answer: Promise<void>) => void]>([
+    [
+      'WeChat',
+      'Wechat',
+      'v1/auth/weixin/login',
+      (answer) => testServices().host.script('method/login', 'wechatLogin', () => answer.then(() => ({ isSuccess: true, code: 'late-code' }))),
+    ],
+    [
+      'Google',
+      'GoogleID',
+      'v1/auth/google/login',
+      (answer) => jest.spyOn(testServices().googleSignIn, 'signIn').mockReturnValue(answer.then(() => ({ idToken: 'late-id', email: null }))),
+    ],
+  ])('%s answering after the wait has ended', (_label, key, path, arrange) => {
+    let release: () => void = () => undefined;
+    beforeEach(async () => {
+      arrange(new Promise<void>((done) => (release = done)));
+      await onFakeClock(async () => {
+        LoginManager.jumpLogin(context, key);
+        await jest.advanceTimersByTimeAsync(HOST_WAIT_MS);
+      });
+    });
+
+    test('still completes its sign-in when no other sign-in has begun since', async () => {
+      release();
+      await settle();
+      expect(stand.server.requestsTo(path)).toHaveLength(1);
+      expect(ui.events).toEqual(['loading', 'closeLoading', 'replace:main']);
+    });
+
+    test('signs nobody in once another sign-in has begun', async () => {
+      stand.server.override('v1/login-by-guest', { code: 40002, msg: '游客登录失败' });
+      await run('Guest');
+      release();
+      await settle();
+      expect(stand.server.requestsTo(path)).toHaveLength(0);
+      expect(ui.events).toEqual(['loading', 'closeLoading']);
+    });
+
+    test('signs nobody in once the page has gone', async () => {
+      context.close();
+      release();
+      await settle();
+      expect(stand.server.requestsTo(path)).toHaveLength(0);
+      expect(ui.events).toEqual([]);
+    });
+  });
+
   test('a one-tap token after the wait ended signs nobody in', async () => {
     oneTapOn();
     await onFakeClock(async () => {
