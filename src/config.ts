@@ -19,6 +19,8 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 const origin = pageOrigin();
+// The one Google client id of earlier builds: the default of both of today's.
+const googleServerClientId = setting(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID as string | undefined, '');
 
 export const Config = {
   /** The API's base address, ending with "/". The web build defaults to its own origin. */
@@ -44,10 +46,16 @@ export const Config = {
   /** WeChat sign-in. */
   wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID as string | undefined, ''),
   /**
-   * Google sign-in: the server client id the ID token is issued for. The Android library
-   * takes no client id of the app's own (it matches the app by its signature).
+   * Google sign-in: the server client id the ID token is issued for, one for the distribution
+   * channel "google" and one for every other channel (the builds are signed differently). The
+   * Android library takes no client id of the app's own (it matches the app by its signature).
    */
-  googleServerClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID as string | undefined, ''),
+  googleClientIdOfGoogle: setting(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID_GOOGLE as string | undefined, googleServerClientId),
+  googleClientIdOfOthers: setting(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID_OTHERS as string | undefined, googleServerClientId),
+  /** The Google client id of the distribution channel `channel`. */
+  googleClientId(channel: string): string {
+    return channel === 'google' ? Config.googleClientIdOfGoogle : Config.googleClientIdOfOthers;
+  },
   /** The further sign-in methods shown before the server's configuration arrives. */
   loginConfigMore: ['Guest'] as readonly string[],
   /** Where content may be reported by e-mail. */

@@ -129,7 +129,8 @@ export class AiHttp extends Http {
       return this.decodeAnswer(answer, result) as HttpResult<AiAnswer<B>>;
     }
     if (this.errorEvent !== null) this.applyErrorEvent(this.errorEvent, result);
-    return result as HttpResult<AiAnswer<B>>;
+    // Only an answer makes data: whatever an envelope carried is not of the asked type.
+    return result.withData();
   }
 
   private async onLine(line: string): Promise<unknown> {
@@ -215,7 +216,7 @@ export class AiHttp extends Http {
           const decoded = jsonMap(decodeWithRetry(answer));
           if ('suggested_answer' in decoded) return result.withData(textOrNone(decoded.suggested_answer));
           if ('suggeted_answer' in decoded) return result.withData(textOrNone(decoded.suggeted_answer));
-          return result.withData(textOrNone(result.data));
+          return result.withData(typeof result.data === 'string' ? result.data : null);
         } catch (error) {
           this.fail('[聊天] ❌助答 e=', error);
           return result.withData(answer);
@@ -285,7 +286,7 @@ export class AiHttp extends Http {
           // A scene that is not a map fails where the caller asks for it.
           return result.withData(JSON.parse(answer) as unknown).read(jsonMap);
         default:
-          return result;
+          return result.withData();
       }
     } catch (error) {
       this.fail(null, error);

@@ -1,4 +1,3 @@
-import { CommonHelper } from '../manager/common_helper';
 import { UmengHelper } from '../manager/umeng_helper';
 import { isWXAppInstalled } from '../manager/wechat_channel';
 import { logException, stackOf } from '../util/log';
@@ -112,7 +111,8 @@ export class LoginHttp extends Http {
 
   /** Whether the store build is under review: the reply's "ping" is exactly "pong". */
   async isAppReview(): Promise<boolean> {
-    const result = await HttpRequest.postForm('v1/ping', { app_store: await CommonHelper.appChannel() });
+    // The request fills in the channel; a failed channel call fails it like any request.
+    const result = await HttpRequest.postForm('v1/ping', { app_store: '' });
     const data = result.data;
     return isJsonMap(data) && textOrNone(data.ping) === 'pong';
   }
@@ -134,7 +134,7 @@ export class LoginHttp extends Http {
     }
 
     const result = await HttpRequest.postForm('v1/get-login-config', {
-      app_store: await CommonHelper.appChannel(),
+      app_store: '',
       isWXAppInstalled: installed ? '1' : '0',
     });
     const config = result.read((data) => LoginConfigModel.fromData(data));

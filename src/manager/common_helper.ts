@@ -10,8 +10,8 @@ export class CommonHelper {
 
   /**
    * The distribution channel name. A host that gives none counts as "huawei". A failed call
-   * also gives "huawei", so no request fails because of it, but only for that call: the
-   * host is asked again next time. An empty name is used once and asked again too.
+   * is not caught: it fails the request that needed the channel, and the host is asked again
+   * next time. An empty name is used once and asked again too.
    */
   static async appChannel(): Promise<string> {
     if (CommonHelper.channel !== '') return CommonHelper.channel;
@@ -22,12 +22,7 @@ export class CommonHelper {
   }
 
   private static async ask(): Promise<string> {
-    let reply: unknown;
-    try {
-      reply = await commonChannel.invokeMethod('channel');
-    } catch {
-      return FALLBACK_CHANNEL;
-    }
+    const reply: unknown = await commonChannel.invokeMethod('channel');
     const name = typeof reply === 'string' ? reply : FALLBACK_CHANNEL;
     CommonHelper.channel = name;
     return name;

@@ -9,6 +9,7 @@ import { services } from '../platform/services';
 import type { ActionSteps, ScreenContext } from '../screen/context';
 import { runAction } from '../screen/context';
 import { stackOf } from '../util/log';
+import { CommonHelper } from './common_helper';
 import { isWXAppInstalled, loginChannel } from './wechat_channel';
 
 /** What the carrier one-tap page reports, one callback per outcome. */
@@ -46,7 +47,8 @@ const SIGN_IN = 'sign-in';
 /**
  * How long a flow waits for the outside (the WeChat app, Google's chooser, the carrier's page
  * coming up) before it ends: a flow holds the page's taps, so a wait that is never answered
- * must not leave the page dead. A late answer is dropped.
+ * must not leave the page dead. A later answer of WeChat or Google still completes its sign-in
+ * unless another has begun since (the learner may take that long to authorise).
  */
 export const HOST_WAIT_MS = 60_000;
 
@@ -97,27 +99,47 @@ export class LoginManager {
   static jumpLogin(context: ScreenContext, key: string): void {
     const method = LoginManager.method(key);
     if (!method) return;
-    void runAction(context, (steps) => method.run(context, steps), { key: SIGN_IN }).then((end) => {
+    LoginManager.runFlow(context, (steps) => {
+      LoginManager.begun += 1;
+      return method.run(context, steps);
+    });
+  }
+
+  /** Sign-in flows begun in this process; a late answer belongs to the latest one only. */
+  private static begun = 0;
+
+  private static runFlow(context: ScreenContext, flow: (steps: ActionSteps) => Promise<FlowEnd>): void {
+    void runAction(context, flow, { key: SIGN_IN }).then((end) => {
       if (end === null || !context.mounted) return;
       if (end instanceof HttpResult) LoginManager.routeSignIn(context, end);
       else LoginManager.ui().pushNamed(end.open);
     });
   }
 
-  /** The outside's answer, or null when it gives none within `HOST_WAIT_MS`. */
-  private static async hostAnswer<T>(answer: Promise<T>): Promise<T | null> {
+  /**
+   * Waits for the outside's answer, then runs `finish` with it. Without an answer within
+   * `HOST_WAIT_MS` the flow ends, so the page takes taps again; an answer that comes later
+   * still runs `finish`, as a flow of its own, when no other sign-in has begun since.
+   */
+  private static async afterHostAnswer<T>(
+    context: ScreenContext,
+    steps: ActionSteps,
+    answer: Promise<T>,
+    finish: (answer: T, steps: ActionSteps) => Promise<FlowEnd>,
+  ): Promise<FlowEnd> {
+    const begun = LoginManager.begun;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeOut = new Promise<null>((done) => {
-      timer = setTimeout(() => {
-        console.log(`[LoginManager] no answer after ${HOST_WAIT_MS} ms`);
-        done(null);
-      }, HOST_WAIT_MS);
+      timer = setTimeout(() => done(null), HOST_WAIT_MS);
     });
-    try {
-      return await Promise.race([answer, timeOut]);
-    } finally {
-      clearTimeout(timer);
-    }
+    const inTime = await Promise.race([answer.then((value) => ({ value })), timeOut]);
+    clearTimeout(timer);
+    if (inTime !== null) return finish(inTime.value, steps);
+    console.log(`[LoginManager] no answer after ${HOST_WAIT_MS} ms`);
+    void answer.then((late) => {
+      if (LoginManager.begun === begun && context.mounted) LoginManager.runFlow(context, (lateSteps) => finish(late, lateSteps));
+    });
+    return null;
   }
 
   /** Starts the carrier environment check; every answer updates `isOneTapAvailable`. */
@@ -143,18 +165,16 @@ export class LoginManager {
   }
 
   static async _wechatLogin(context: ScreenContext, steps: ActionSteps): Promise<FlowEnd> {
-    let reply: unknown;
-    try {
-      reply = await LoginManager.hostAnswer(loginChannel.invokeMethod('wechatLogin', { appid: Config.wechatAppId }));
-    } catch {
-      return null;
-    }
-    if (!context.mounted || typeof reply !== 'object' || reply === null) return null;
-    const answer = reply as { isSuccess?: unknown; code?: unknown };
-    if (answer.isSuccess !== true) return null;
-    const code = textOrEmpty(answer.code);
-    steps.showSpinner();
-    return new LoginHttp().weChatLogin(code);
+    // A failing channel call ends the flow like a refusal, with nothing shown.
+    const asked = loginChannel.invokeMethod('wechatLogin', { appid: Config.wechatAppId }).catch(() => null);
+    return LoginManager.afterHostAnswer(context, steps, asked, async (reply, finishSteps) => {
+      if (!context.mounted || typeof reply !== 'object' || reply === null) return null;
+      const answer = reply as { isSuccess?: unknown; code?: unknown };
+      if (answer.isSuccess !== true) return null;
+      const code = textOrEmpty(answer.code);
+      finishSteps.showSpinner();
+      return new LoginHttp().weChatLogin(code);
+    });
   }
 
   static async _visitorLogin(_context: ScreenContext, steps: ActionSteps): Promise<FlowEnd> {
@@ -206,23 +226,27 @@ export class LoginManager {
   }
 
   static async googleLogin(context: ScreenContext, steps: ActionSteps): Promise<FlowEnd> {
+    return LoginManager.afterHostAnswer(context, steps, LoginManager.googleIdToken(), async (idToken, finishSteps) => {
+      if (idToken === null || !context.mounted) return null;
+      finishSteps.showSpinner();
+      return new LoginHttp().googleLogin(idToken);
+    });
+  }
+
+  /** The ID token of the account the learner chose; null, with its console line, after any failure. */
+  private static async googleIdToken(): Promise<string | null> {
     const google = services().googleSignIn;
-    let idToken: string;
     try {
-      google.configure({ serverClientId: Config.googleServerClientId });
-      const account = await LoginManager.hostAnswer(google.signIn());
-      if (account === null) throw new Error('Google Sign-In gave no answer');
+      google.configure({ serverClientId: Config.googleClientId(await CommonHelper.appChannel()) });
+      const account = await google.signIn();
       if (account.idToken === null || account.idToken === '') throw new Error('the Google account gave no ID token');
-      idToken = account.idToken;
+      return account.idToken;
     } catch (error) {
       if (error instanceof GoogleSignInError && error.kind === 'cancelled') console.log(`[LoginManager] Google Login Cancel ❎: ${String(error)}`);
       else if (error instanceof GoogleSignInError) console.log(`[LoginManager] Google Login Fail ❌: ${String(error)}`);
       else console.log(`[LoginManager] Google Login Error ❗️: ${String(error)}, ${stackOf(error)}`);
       return null;
     }
-    if (!context.mounted) return null;
-    steps.showSpinner();
-    return new LoginHttp().googleLogin(idToken);
   }
 
   /** No server step follows an Apple credential here; on Android the request fails at once. */

@@ -1,15 +1,15 @@
-import { dataLines } from '../../../server/types';
+import type { Reply } from '../../../server/types';
+import { dataLines, ok } from '../../../server/types';
 import { OptionModel } from '../../model/option';
 import { StudyPlanCourseRecommendedModel, StudyPlanStatisticsModel } from '../../model/study_plan';
 import { testServices } from '../../platform/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import type { AiStreamKind } from '../ai_http';
-import { AiHttp, CHAT_TYPES, myLanguage } from '../ai_http';
+import { AiHttp, CHAT_TYPES, myLanguage, ONE_SHOT_TYPES, PICTURE_BOOK_TYPES } from '../ai_http';
 import { dataOf } from '../../test_support/result_data';
 
 const stand = withStandInServer();
 const PATH = 'v1/ai/send';
-
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -251,5 +251,28 @@ describe('one-shot decoding', () => {
   test('the answer is collected from every event, text chunks excepted', async () => {
     stand.server.override(PATH, streamOf([{ event: 'text_chunk', data: { text: 'ignored' }, answer: '{"translation":' }, { event: 'message', answer: ' "ok"}' }, { event: 'message_end' }]));
     expect((await new AiHttp().aiGenerator('translation', 'q')).data).toBe('ok');
+  });
+});
+
+describe('data that no answer made is no data', () => {
+  const ALL_TYPES = [...CHAT_TYPES, ...PICTURE_BOOK_TYPES, ...ONE_SHOT_TYPES];
+  // A text, a number, a list and a map: each is the wrong kind for some business type, and
+  // none of them was read from an answer.
+  const replies: Array<[string, Reply, number]> = [
+    ...['x', 7, [{ study_time: 'morning' }], { user_role: 'Tom', vocabulary: '80' }].map((data): [string, Reply, number] => [`a plain envelope with data ${JSON.stringify(data)}`, ok(data), 0]),
+    ['no lines', { kind: 'stream', lines: [] }, 0],
+    ['an error line', { kind: 'stream', lines: [{ line: 'data: {"code":101112,"msg":"敏感","data":"x"}' }] }, 101112],
+  ];
+  const cases = ALL_TYPES.flatMap((bizType) => replies.map(([name, reply, code]) => [bizType, name, reply, code] as const));
+
+  test.each(cases)('%s, %s: no data, the reply\'s code', async (bizType, _name, reply, code) => {
+    stand.server.override(PATH, reply);
+    const result = await new AiHttp().aiGenerator(bizType, 'q');
+    expect(result.code).toBe(code);
+    expect(result.data).toBeNull();
+    const handed: unknown[] = [];
+    result.getData((data) => handed.push(data));
+    result.getDataOrShowError(null, (data) => handed.push(data));
+    expect(handed).toEqual([]);
   });
 });

@@ -223,6 +223,30 @@ describe('postStream', () => {
   });
 });
 
+describe('the report of a body that is no JSON object', () => {
+  // What the learner wrote, or the AI wrote for them, reaches the report only as a short head.
+  const learnerText = 'my grandmother lives at 12 Rose Street';
+  test.each([
+    ['a list (a study-plan suggestion)', `[{"course":"${learnerText}"}]`, '[{"course":"my g...'],
+    ['a text that is not JSON', `Dear diary, ${learnerText}`, 'Dear diary, my g...'],
+    ['a JSON text', `"${learnerText}"`, '"my grandmother ...'],
+  ])('%s is reported under "jsonDecode(body)" with the head of the body only', async (_label, body, head) => {
+    stand.server.override('v1/demo', { kind: 'raw', body });
+    await HttpRequest.postForm('v1/demo');
+    stand.server.override('v1/ai/send', { kind: 'stream', lines: [{ line: 'data: {}' }] });
+    await HttpRequest.postStream({}, () => body, {});
+    const reports = testServices().monitoring.reports;
+    expect(reports.map((report) => report.extra)).toEqual([
+      { bug_from: 'HttpRequest', bug_desc: 'jsonDecode(body)' },
+      { bug_from: 'HttpRequest', bug_desc: 'jsonDecode(body)' },
+    ]);
+    for (const report of reports) {
+      expect(report.error.message).toContain(head);
+      expect(JSON.stringify([report.error.message, report.stack])).not.toContain('Rose Street');
+    }
+  });
+});
+
 describe('HttpResult', () => {
   // Toasts stay for three seconds; let them run out on a fake clock.
   beforeEach(() => jest.useFakeTimers());

@@ -51,6 +51,15 @@ function statusMessage(status: number, reason: string): string {
   return reason.trim() === '' ? `网络错误（${status}）` : reason;
 }
 
+/** Characters of an unreadable body that its report carries. */
+const REPORTED_HEAD = 16;
+
+/** The first characters of a body, cut between characters, with "..." when there was more. */
+function bodyHead(body: string): string {
+  const characters = Array.from(body);
+  return characters.length <= REPORTED_HEAD ? body : `${characters.slice(0, REPORTED_HEAD).join('')}...`;
+}
+
 /** Shown when a 200 reply is not the server's envelope (a captive portal's page, a proxy error). */
 export const UNREADABLE_REPLY = '服务器返回的数据无法识别，请稍后重试';
 
@@ -72,7 +81,9 @@ function _handleResponseBody(
       decoded = error;
     }
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded) || decoded instanceof Error) {
-      const failure = decoded instanceof Error ? decoded : new Error(`reply body is not a JSON object: ${body}`);
+      // The body may be the learner's own AI answer, and a decoder's message quotes it: only its head is reported.
+      const failure =
+        decoded instanceof Error ? new SyntaxError(`reply body is not JSON: ${bodyHead(body)}`) : new TypeError(`reply body is not a JSON object: ${bodyHead(body)}`);
       UmengHelper.instance.captureException('HttpRequest', failure, stackOf(failure), { bugDesc: 'jsonDecode(body)' });
       if (requireObject) return new HttpResult(-1, UNREADABLE_REPLY, null, true);
       decoded = {};

@@ -1,3 +1,4 @@
+import { Config } from '../../config';
 import { LoginHttp } from '../../http/login_http';
 import { AppleSignInError } from '../../platform/apple_sign_in/types';
 import { GoogleSignInError } from '../../platform/google_sign_in/types';
@@ -221,6 +222,54 @@ describe('one sign-in at a time', () => {
     expect(ui.events.slice(-3)).toEqual(['loading', 'closeLoading', 'replace:main']);
   });
 
+  describe.each<[string, string, string, (answer: Promise<void>) => void]>([
+    [
+      'WeChat',
+      'Wechat',
+      'v1/auth/weixin/login',
+      (answer) => testServices().host.script('method/login', 'wechatLogin', () => answer.then(() => ({ isSuccess: true, code: 'late-code' }))),
+    ],
+    [
+      'Google',
+      'GoogleID',
+      'v1/auth/google/login',
+      (answer) => jest.spyOn(testServices().googleSignIn, 'signIn').mockReturnValue(answer.then(() => ({ idToken: 'late-id', email: null }))),
+    ],
+  ])('%s answering after the wait has ended', (_label, key, path, arrange) => {
+    let release: () => void = () => undefined;
+    beforeEach(async () => {
+      arrange(new Promise<void>((done) => (release = done)));
+      await onFakeClock(async () => {
+        LoginManager.jumpLogin(context, key);
+        await jest.advanceTimersByTimeAsync(HOST_WAIT_MS);
+      });
+    });
+
+    test('still completes its sign-in when no other sign-in has begun since', async () => {
+      release();
+      await settle();
+      expect(stand.server.requestsTo(path)).toHaveLength(1);
+      expect(ui.events).toEqual(['loading', 'closeLoading', 'replace:main']);
+    });
+
+    test('signs nobody in once another sign-in has begun', async () => {
+      stand.server.override('v1/login-by-guest', { code: 40002, msg: '游客登录失败' });
+      await run('Guest');
+      release();
+      await settle();
+      expect(stand.server.requestsTo(path)).toHaveLength(0);
+      expect(ui.events).toEqual(['loading', 'closeLoading']);
+    });
+
+    test('signs nobody in once the page has gone', async () => {
+      context.close();
+      release();
+      await settle();
+      expect(stand.server.requestsTo(path)).toHaveLength(0);
+      expect(ui.events).toEqual([]);
+    });
+  });
+
   test('a one-tap token after the wait ended signs nobody in', async () => {
     oneTapOn();
     await onFakeClock(async () => {
@@ -318,6 +367,30 @@ describe('Google', () => {
     expect(stand.server.requestsTo('v1/auth/google/login')[0]?.form).toMatchObject({ provider: 'google', access_token: 'gid-1' });
     expect(testServices().googleSignIn.serverClientId).toBe('');
     expect(ui.events).toEqual(['loading', 'closeLoading', 'replace:main']);
+  });
+
+  describe('the client id: one setting for the distribution channel "google", another for every other channel', () => {
+    const saved = { google: Config.googleClientIdOfGoogle, others: Config.googleClientIdOfOthers };
+    beforeEach(() => {
+      Config.googleClientIdOfGoogle = 'id-for-google-play';
+      Config.googleClientIdOfOthers = 'id-for-other-stores';
+    });
+    afterEach(() => {
+      Config.googleClientIdOfGoogle = saved.google;
+      Config.googleClientIdOfOthers = saved.others;
+    });
+
+    test.each([
+      ['google', 'id-for-google-play'],
+      ['huawei', 'id-for-other-stores'],
+      ['xiaomi', 'id-for-other-stores'],
+      ['Google', 'id-for-other-stores'],
+    ])('channel %s signs in with %s', async (channel, clientId) => {
+      testServices().host.script('method/common', 'channel', () => channel);
+      await run('GoogleID');
+      expect(testServices().googleSignIn.serverClientId).toBe(clientId);
+      expect(stand.server.requestsTo('v1/auth/google/login')).toHaveLength(1);
+    });
   });
 
   test.each([

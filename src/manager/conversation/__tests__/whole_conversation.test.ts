@@ -1,5 +1,6 @@
 import { ConversationSettingsConfigModel } from '../../../model/conversation_settings_config_model';
-import { dataLines } from '../../../../server/types';
+import { dataLines, ok } from '../../../../server/types';
+import { ConversationMessageModel } from '../../../model/conversation_message_model';
 import { OptionModel } from '../../../model/option';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { testServices } from '../../../platform/test_services';
@@ -170,6 +171,23 @@ describe('against the stand-in server', () => {
     await until(() => !engine.isAiReceiving && engine.userMessages.length === 0, 'the refused turn');
     expect(engine.aiMessages).toHaveLength(1);
     expect(toastEntries().map((toast) => toast.text)).toContain('您的内容包含敏感信息，请重新输入');
+  });
+
+  test.each([
+    ['a text', 'x'],
+    ['a number', 7],
+    ['a list', [{ translation: '你好' }]],
+    ['a map', { translation: '你好', suggested_answer: 'Hi', content_polished: 'I went.', reason: 'past' }],
+  ])('a plain envelope whose data is %s brings no translation, suggestion or polish', async (_kind, data) => {
+    const engine = await boundEngine();
+    const greeting = engine.aiMessages[0]!;
+    const mine = new ConversationMessageModel(false, 'I go to park');
+    harness.server.override('v1/ai/send', ok(data));
+    await engine.translation(greeting);
+    await engine.suggested(greeting);
+    await engine.polish(mine);
+    expect([greeting.translation, greeting.showTranslation, greeting.translating, greeting.suggestedAnswer]).toEqual(['', false, false, '']);
+    expect([mine.contentPolished, mine.reason, mine.showPolish, mine.polishing]).toEqual(['', '', false, false]);
   });
 
   test('a stream cut after its first text still ends the speech, and the tutor stops speaking', async () => {
