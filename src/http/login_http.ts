@@ -1,6 +1,7 @@
-import { CommonHelper } from '../manager/common_helper';
-import { UmengHelper } from '../manager/umeng_helper';
-import { isWXAppInstalled } from '../manager/wechat_channel';
+import { appChannel } from '../platform/host/app_channel';
+import { captureException } from '../util/report';
+import { isWXAppInstalled } from '../platform/host/wechat';
+import { profileSignIn, profileSignOff } from '../platform/monitoring/profile';
 import { logException, stackOf } from '../util/log';
 import { Preferences } from '../util/preferences';
 import { isJsonMap, textOrNone } from '../model/json_read';
@@ -35,10 +36,10 @@ async function writeSignInRecord(result: HttpResult, path: string): Promise<void
     const userId = await Preferences.userId(user.id);
     await Preferences.nickname(user.nickname);
     await Preferences.avatar(user.avatar);
-    UmengHelper.instance.profileSignIn(userId);
+    profileSignIn(userId);
   } catch (error) {
     logException(error);
-    UmengHelper.instance.captureException('Http', error, stackOf(error), { bugDesc: path });
+    captureException('Http', error, stackOf(error), { bugDesc: path });
   }
 }
 
@@ -102,7 +103,7 @@ export class LoginHttp extends Http {
         await Preferences.userId('');
         await Preferences.nickname('');
         await Preferences.avatar('');
-        UmengHelper.instance.profileSignOff();
+        profileSignOff();
       } catch (error) {
         logException(error);
       }
@@ -112,7 +113,7 @@ export class LoginHttp extends Http {
 
   /** Whether the store build is under review: the reply's "ping" is exactly "pong". */
   async isAppReview(): Promise<boolean> {
-    const result = await HttpRequest.postForm('v1/ping', { app_store: await CommonHelper.appChannel() });
+    const result = await HttpRequest.postForm('v1/ping', { app_store: await appChannel() });
     const data = result.data;
     return isJsonMap(data) && textOrNone(data.ping) === 'pong';
   }
@@ -134,7 +135,7 @@ export class LoginHttp extends Http {
     }
 
     const result = await HttpRequest.postForm('v1/get-login-config', {
-      app_store: await CommonHelper.appChannel(),
+      app_store: await appChannel(),
       isWXAppInstalled: installed ? '1' : '0',
     });
     const config = result.read((data) => LoginConfigModel.fromData(data));
