@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { option } from '../../activity/conversation_settings/__fakes__/settings_fakes';
+import { option } from '../../test_support/settings_fakes';
 import { ManualContext } from '../../screen/context';
 import { showConversationModeDialog } from '../conversation_mode_dialog';
 import { dialogEntries } from '../dialog_store';

@@ -1,9 +1,10 @@
 import { Http } from '../../http/http';
 import { MissingPluginException } from '../../platform/host/types';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { CommonHelper } from '../common_helper';
+import { resetModuleState } from '../../test_support/module_state';
 
-beforeEach(() => CommonHelper.reset());
+beforeEach(() => resetModuleState());
 
 describe('appChannel', () => {
   test('a host that gives no name means "huawei", asked once per process', async () => {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { installFakes, ok, failed, option } from '../__fakes__/settings_fakes';
+import { installFakes, ok, failed, option } from '../../../test_support/settings_fakes';
 import { Navigator } from '../../../route/navigator';
 import { ManualContext } from '../../../screen/context';
 import { toastEntries } from '../../../util/toast';
 import { dialogEntries } from '../../../dialog/dialog_store';
 import { showMoreLanguageDialog } from '../more_language_dialog';
 import { renderScreen } from '../../../test_support/render_screen';
+import { closeDialogs } from '../../../test_support/dialogs';
 
 let fakes: ReturnType<typeof installFakes>;
 let pop: jest.SpyInstance;
@@ -20,7 +21,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   act(() => jest.runOnlyPendingTimers());
-  for (const entry of dialogEntries()) act(() => entry.onDismiss());
+  closeDialogs();
   jest.useRealTimers();
   jest.restoreAllMocks();
   fakes.restore();

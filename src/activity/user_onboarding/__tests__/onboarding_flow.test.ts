@@ -1,5 +1,5 @@
 import { OptionModel } from '../../../model/option';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { ManualContext } from '../../../screen/context';
 import type { ClipController } from '../../main/conversation/clip_switcher';
 import type { FlowDeps } from '../onboarding_flow';
