@@ -113,6 +113,8 @@ describe('postForm', () => {
     expect(result.code).toBe(-1);
     expect(result.isTransport).toBe(true);
     expect(testServices().monitoring.reports[0]?.extra).toEqual({ bug_from: 'HttpRequest', bug_desc: 'postForm' });
+    // Reported through the monitoring wrapper, which names the endpoint's path.
+    expect(testServices().monitoring.reports[0]?.error.message).toMatch(/^\(\/v1\/demo\) /);
   });
 });
 
