@@ -3,7 +3,8 @@ import { act, configure } from '@testing-library/react-native';
 import * as React from 'react';
 import { wireLayers } from './src/app_wiring';
 import { closeAllDialogs } from './src/dialog/dialog_store';
-import { installTestServices } from './src/platform/test_services';
+import { resetModuleState } from './src/test_support/module_state';
+import { installTestServices } from './src/test_support/test_services';
 import { clearToasts } from './src/util/toast';
 
 // Cold caches and a busy machine make short waits flaky; a wait that fails still fails.
@@ -65,6 +66,7 @@ beforeEach(() => {
   if (globalThis.setTimeout === realSetTimeout) globalThis.setTimeout = setTimeoutInAct;
   if (globalThis.setInterval === realSetInterval) globalThis.setInterval = setIntervalInAct;
   installTestServices();
+  resetModuleState();
   // The app logs freely; a test that reads the log spies on it again and sees only its own lines.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -11,7 +11,7 @@ const PACE_MS = 12;
 async function main(): Promise<void> {
   const { startServer } = await import('../server/server');
   const { Config } = await import('../src/config');
-  const { installTestServices } = await import('../src/platform/test_services');
+  const { installTestServices } = await import('../src/test_support/test_services');
   const { AiHttp } = await import('../src/http/ai_http');
   const { AlibabaPlayManager } = await import('../src/manager/alibaba_play_manager');
   const { Preferences } = await import('../src/util/preferences');

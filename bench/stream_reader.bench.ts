@@ -16,7 +16,7 @@ function quantile(sorted: number[], q: number): number {
 async function main(): Promise<void> {
   const { startServer } = await import('../server/server');
   const { Config } = await import('../src/config');
-  const { installTestServices } = await import('../src/platform/test_services');
+  const { installTestServices } = await import('../src/test_support/test_services');
   const { HttpRequest } = await import('../src/http/config/http_request');
 
   const server = await startServer();

@@ -1,11 +1,18 @@
 import { showAlertDialog } from './dialog/alert_dialog';
 import { showLoadingDialog } from './dialog/loading_dialog';
+import { setNeedLoginHandler } from './http/config/http_result';
+import { CommonHelper } from './manager/common_helper';
+import { UmengHelper } from './manager/umeng_helper';
+import { setAppChannelReader } from './platform/host/app_channel';
+import { Navigator } from './route/navigator';
 import { setActionSpinner } from './screen/context';
 import { setPermissionQuestion } from './util/permissions';
+import { setErrorReporter } from './util/report';
 
 /**
- * Hands the lower layers what they show from above: the screen runner's spinner and the
- * permissions' explanation. Start-up calls it once, before the first screen.
+ * Hands the lower layers what they show or reach from above: the screen runner's spinner, the
+ * permissions' explanation, the request core's sign-in page, the monitoring wrapper and the
+ * distribution channel. Start-up calls it once, before the first screen.
  */
 export function wireLayers(): void {
   setActionSpinner(showLoadingDialog);
@@ -13,4 +20,8 @@ export function wireLayers(): void {
     async (context, question) =>
       (await showAlertDialog(context, question.cancelLabel, question.content, question.sureLabel, question.title)) === 'sure',
   );
+  setNeedLoginHandler(() => Navigator.pushNamedAndRemoveAll('login'));
+  // Read at each call, so a test's spy on the wrapper sees the reports.
+  setErrorReporter((tag, error, stack, options) => UmengHelper.instance.captureException(tag, error, stack, options));
+  setAppChannelReader(() => CommonHelper.appChannel());
 }

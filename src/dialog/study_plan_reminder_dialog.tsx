@@ -1,8 +1,8 @@
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { PickedRow, StudyTimeRow, TimeKey } from '../activity/study_plan/reminder_rules';
-import { SAME_RANGE_TEXT, canAddRow, isSameRange, savedChoice } from '../activity/study_plan/reminder_rules';
+import type { PickedRow, StudyTimeRow, TimeKey } from './study_plan_reminder_rules';
+import { SAME_RANGE_TEXT, canAddRow, isSameRange, savedChoice } from './study_plan_reminder_rules';
 import type { ScreenContext } from '../screen/context';
 import { useScreenContext } from '../screen/context';
 import { formatDateTime2Time } from '../util/date_time';

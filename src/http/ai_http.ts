@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import { UmengHelper } from '../manager/umeng_helper';
+import { captureException } from '../util/report';
 import type { AiAnswer, PolishAnswer } from '../model/ai_answer';
 import type { JsonMap } from '../model/json_read';
 import { isJsonMap, jsonMap, requiredTextOf, textOrEmpty, textOrNone } from '../model/json_read';
@@ -192,14 +192,14 @@ export class AiHttp extends Http {
       result.msg = `${status} - ${textForm(detail)}`;
     } catch (error) {
       console.log(`[聊天] ❌异常消息处理失败 e=${String(error)}, errorData=${textForm(event)}`);
-      UmengHelper.instance.captureException('AiHttp', error, stackOf(error), { bugDesc: 'data_empty' });
+      captureException('AiHttp', error, stackOf(error), { bugDesc: 'data_empty' });
     }
   }
 
   private fail(prefix: string | null, error: unknown): void {
     if (prefix === null) logException(error);
     else console.log(`${prefix}${String(error)}`);
-    UmengHelper.instance.captureException('AiHttp', error, stackOf(error), { bugDesc: this.bizType });
+    captureException('AiHttp', error, stackOf(error), { bugDesc: this.bizType });
   }
 
   private decodeAnswer(answer: string, result: HttpResult): HttpResult {

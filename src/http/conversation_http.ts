@@ -1,4 +1,4 @@
-import { UmengHelper } from '../manager/umeng_helper';
+import { captureException } from '../util/report';
 import { ConversationModel } from '../model/conversation_model';
 import type { ConversationMessageModel } from '../model/conversation_message_model';
 import { ConversationSettingsConfigModel } from '../model/conversation_settings_config_model';
@@ -25,7 +25,7 @@ function localResult<T>(data: T | null, code = 0): HttpResult<T> {
 /** Prints and reports a reply that could not be read. */
 function readFailed(error: unknown, path: string): void {
   logException(error);
-  UmengHelper.instance.captureException('ConversationHttp', error, stackOf(error), { bugDesc: path });
+  captureException('ConversationHttp', error, stackOf(error), { bugDesc: path });
 }
 
 /** The conversation feature's API group; also serves onboarding, the language list and the learning record. */

@@ -1,4 +1,4 @@
-import { UmengHelper } from '../manager/umeng_helper';
+import { captureException } from '../util/report';
 import { jsonMap, jsonText, textOrEmpty } from '../model/json_read';
 import { attachmentIdOf, OssModel } from '../model/oss_model';
 import { MethodChannel } from '../platform/host/channels';
@@ -92,7 +92,7 @@ export class FileHttp extends Http {
     } catch (error) {
       // A reply that breaks the credentials leaves the stored set as it was.
       logException(error);
-      UmengHelper.instance.captureException('FileHttp', error, stackOf(error), { bugDesc: 'nls' });
+      captureException('FileHttp', error, stackOf(error), { bugDesc: 'nls' });
       return new HttpResult(-1, String(error), null, true);
     }
     return result;
@@ -128,7 +128,7 @@ export class FileHttp extends Http {
       return (isText ? uploaded.read(jsonText) : uploaded.read(attachmentIdOf)) as HttpResult<UploadData<B>>;
     } catch (error) {
       console.log(`[FileHttp] ❌ uploadFile e=${String(error)}\n${stackOf(error)}`);
-      UmengHelper.instance.captureException('FileHttp', error, stackOf(error), { bugDesc: 'uploadFile' });
+      captureException('FileHttp', error, stackOf(error), { bugDesc: 'uploadFile' });
       return new HttpResult(-2, String(error));
     }
   }
@@ -141,7 +141,7 @@ export class FileHttp extends Http {
       return result.withData(OssModel.fromJson(jsonMap(result.data)));
     } catch (error) {
       logException(error);
-      UmengHelper.instance.captureException('FileHttp', error, stackOf(error), { bugDesc: 'sts' });
+      captureException('FileHttp', error, stackOf(error), { bugDesc: 'sts' });
       return new HttpResult(-1, String(error), null, true);
     }
   }
@@ -162,7 +162,7 @@ export class FileHttp extends Http {
       } catch (error) {
         // Not an image: the uploader still takes it, as 1 x 1.
         logException(error);
-        UmengHelper.instance.captureException('FileHttp', error, stackOf(error), { bugDesc: 'fileInfo' });
+        captureException('FileHttp', error, stackOf(error), { bugDesc: 'fileInfo' });
       }
     }
     return { path, size: String(size), width: String(width), height: String(height) };

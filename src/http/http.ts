@@ -1,4 +1,4 @@
-import { UmengHelper } from '../manager/umeng_helper';
+import { captureException } from '../util/report';
 import { services } from '../platform/services';
 import type { ScreenContext } from '../screen/context';
 import { logException, stackOf } from '../util/log';
@@ -59,7 +59,7 @@ export class Http {
         await Preferences.avatar(textOrNone(data.avatar));
       } catch (error) {
         logException(error);
-        UmengHelper.instance.captureException('Http', error, stackOf(error), { bugDesc: 'v1/user/info' });
+        captureException('Http', error, stackOf(error), { bugDesc: 'v1/user/info' });
       }
     } else {
       result.checkNeedLogin(context);

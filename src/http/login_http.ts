@@ -1,5 +1,6 @@
-import { UmengHelper } from '../manager/umeng_helper';
-import { isWXAppInstalled } from '../manager/wechat_channel';
+import { captureException } from '../util/report';
+import { isWXAppInstalled } from '../platform/host/wechat';
+import { profileSignIn, profileSignOff } from '../platform/monitoring/profile';
 import { logException, stackOf } from '../util/log';
 import { Preferences } from '../util/preferences';
 import { isJsonMap, textOrNone } from '../model/json_read';
@@ -34,10 +35,10 @@ async function writeSignInRecord(result: HttpResult, path: string): Promise<void
     const userId = await Preferences.userId(user.id);
     await Preferences.nickname(user.nickname);
     await Preferences.avatar(user.avatar);
-    UmengHelper.instance.profileSignIn(userId);
+    profileSignIn(userId);
   } catch (error) {
     logException(error);
-    UmengHelper.instance.captureException('Http', error, stackOf(error), { bugDesc: path });
+    captureException('Http', error, stackOf(error), { bugDesc: path });
   }
 }
 
@@ -101,7 +102,7 @@ export class LoginHttp extends Http {
         await Preferences.userId('');
         await Preferences.nickname('');
         await Preferences.avatar('');
-        UmengHelper.instance.profileSignOff();
+        profileSignOff();
       } catch (error) {
         logException(error);
       }

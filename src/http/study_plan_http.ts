@@ -1,4 +1,4 @@
-import { UmengHelper } from '../manager/umeng_helper';
+import { captureException } from '../util/report';
 import type { JsonMap } from '../model/json_read';
 import { isJsonMap, jsonMap, mapOrEmpty, textOrNone } from '../model/json_read';
 import { OptionModel } from '../model/option';
@@ -26,7 +26,7 @@ export interface StudyPlanToday {
 
 function reportItem(error: unknown, path: string): void {
   logException(error);
-  UmengHelper.instance.captureException('StudyPlanHttp', error, stackOf(error), { bugDesc: path });
+  captureException('StudyPlanHttp', error, stackOf(error), { bugDesc: path });
 }
 
 /** Converts each item in order; an item that cannot be read is reported and left out. */

@@ -1,4 +1,4 @@
-import { UmengHelper } from '../manager/umeng_helper';
+import { captureException } from '../util/report';
 import { isJsonMap } from '../model/json_read';
 import type { VipGoods } from '../model/vip_model';
 import { VipModel } from '../model/vip_model';
@@ -47,7 +47,7 @@ export class VipHttp extends Http {
       return result.withData<VipGoods | []>(readGoods(result.data, text === null ? null : jsonKeyOrder(text, ['data'])));
     } catch (error) {
       logException(error);
-      UmengHelper.instance.captureException('VipHttp', error, stackOf(error), { bugDesc: GOODS_LIST });
+      captureException('VipHttp', error, stackOf(error), { bugDesc: GOODS_LIST });
       return new HttpResult<VipGoods | []>(-1, UNREADABLE_REPLY, [], true);
     }
   }

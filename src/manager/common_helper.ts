@@ -27,10 +27,4 @@ export class CommonHelper {
     CommonHelper.channel = name;
     return name;
   }
-
-  /** Forgets the channel (tests start each case as a new process). */
-  static reset(): void {
-    CommonHelper.channel = '';
-    CommonHelper.pending = null;
-  }
 }

@@ -87,11 +87,6 @@ export class ConversationHelper {
     }
   }
 
-  /** Drops the shared engine without ending it (test isolation only). */
-  static resetForTests(): void {
-    ConversationHelper.replaceInstance(null);
-  }
-
   /** A short identity for the debug log. */
   readonly identity: number;
 

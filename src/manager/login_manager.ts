@@ -10,7 +10,7 @@ import type { ActionSteps, ScreenContext } from '../screen/context';
 import { runAction } from '../screen/context';
 import { stackOf } from '../util/log';
 import { CommonHelper } from './common_helper';
-import { isWXAppInstalled, loginChannel } from './wechat_channel';
+import { isWXAppInstalled, loginChannel } from '../platform/host/wechat';
 
 /** What the carrier one-tap page reports, one callback per outcome. */
 export interface OneTapCallbacks {

@@ -110,24 +110,6 @@ export class UmengHelper {
     });
   }
 
-  /** Signs the analytics profile in with the user id of a new sign-in. */
-  profileSignIn(userId: string): void {
-    try {
-      services().monitoring.profileSignIn(userId);
-    } catch (error) {
-      printError(error, stackOf(error));
-    }
-  }
-
-  /** Ends the analytics profile at sign-out. */
-  profileSignOff(): void {
-    try {
-      services().monitoring.profileSignOff();
-    } catch (error) {
-      printError(error, stackOf(error));
-    }
-  }
-
   /**
    * Prepares the carrier one-tap SDK; `callback` gets true when one-tap sign-in is possible
    * here (and again for every later environment result until `loginSIM` takes over).

@@ -96,11 +96,6 @@ export function listOf(map: JsonMap, key: string): unknown[] {
   return listValue(map[key], key);
 }
 
-/** The map under `key`, {} when missing; any other kind fails the reading. */
-export function mapOf(map: JsonMap, key: string): JsonMap {
-  return mapValue(map[key], key);
-}
-
 /** Parses a decimal whole number the way the server writes one; anything else fails. */
 export function parseWhole(text: string): number {
   const trimmed = text.trim();

@@ -1,4 +1,4 @@
-import { UmengHelper } from '../manager/umeng_helper';
+import { captureException } from '../util/report';
 import { logException, stackOf } from '../util/log';
 import { textForm } from '../util/text_form';
 import type { JsonMap } from './json_read';
@@ -14,7 +14,7 @@ function tasksOf(value: unknown): unknown[] {
       tasks = decoded;
     } catch (error) {
       logException(error);
-      UmengHelper.instance.captureException('VocabularyCustomDetailsModel', error, stackOf(error), { bugDesc: 'tasks' });
+      captureException('VocabularyCustomDetailsModel', error, stackOf(error), { bugDesc: 'tasks' });
     }
   }
   if (Array.isArray(tasks)) return tasks;

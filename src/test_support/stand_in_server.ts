@@ -1,9 +1,9 @@
 import type { StandInServer } from '../../server/server';
 import { startServer } from '../../server/server';
 import { Config } from '../config';
-import { CommonHelper } from '../manager/common_helper';
-import { installTestServices } from '../platform/test_services';
+import { installTestServices } from './test_services';
 import { Preferences } from '../util/preferences';
+import { resetModuleState } from './module_state';
 
 /**
  * Runs the stand-in server on 127.0.0.1 for the tests of one file, points the app and the
@@ -22,7 +22,7 @@ export function withStandInServer(): { readonly server: StandInServer } {
     if (!server) throw new Error('stand-in server not started');
     server.reset();
     Config.apiBaseUrl = server.baseUrl;
-    CommonHelper.reset();
+    resetModuleState();
     installTestServices(server.baseUrl);
   });
 

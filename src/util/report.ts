@@ -16,3 +16,22 @@ export function reportCaughtError(tag: string, error: unknown, stack?: string | 
     // Reporting must never disturb the caller.
   }
 }
+
+/** Reports a caught error as the monitoring wrapper does (class tag, error, stack, description). */
+export type ErrorReporter = (tag: string, error: unknown, stack?: string | null, options?: { bugDesc?: string | null }) => void;
+
+let reporter: ErrorReporter = (tag, error, stack, options) => reportCaughtError(tag, error, stack, options?.bugDesc);
+
+/** Start-up hands in the monitoring wrapper, so layers below it report through it. */
+export function setErrorReporter(next: ErrorReporter): void {
+  reporter = next;
+}
+
+/** Reports a caught error through the wired monitoring wrapper; never throws into the caller. */
+export function captureException(tag: string, error: unknown, stack?: string | null, options: { bugDesc?: string | null } = {}): void {
+  try {
+    reporter(tag, error, stack, options);
+  } catch {
+    // Reporting must never disturb the caller.
+  }
+}

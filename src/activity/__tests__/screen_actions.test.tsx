@@ -7,7 +7,7 @@ import { showSelectorTime } from '../../dialog/selector_date_dialog';
 import { dialogEntries } from '../../dialog/dialog_store';
 import { ConversationHttp } from '../../http/conversation_http';
 import { StudyPlanStatisticsModel } from '../../model/study_plan';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { renderScreen, routeNames } from '../../test_support/render_screen';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
@@ -22,6 +22,7 @@ import { SystemSettingsActivity } from '../system_settings/system_settings_activ
 import { UserOnboardingActivity } from '../user_onboarding/user_onboarding_activity';
 import { VocabularyClassCustomEditorActivity } from '../vocabulary_custom/vocabulary_class_custom_editor_activity';
 import { WritingCourseEditorActivity } from '../writing_course/writing_course_editor_activity';
+import { closeDialogs } from '../../test_support/dialogs';
 
 // Every screen action that waits for the server behind the loading dialog, each tried against
 // an expired sign-in, a failure and a server that does not answer in time.
@@ -47,7 +48,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   Config.requestTimeoutMs = originalTimeout;
-  for (const entry of dialogEntries()) act(() => entry.onDismiss());
+  closeDialogs();
   jest.restoreAllMocks();
 });
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { showConversationModeDialog } from '../../dialog/conversation_mode_dialog';
-import { showMoreLanguageDialog } from '../../dialog/more_language_dialog';
+import { showMoreLanguageDialog } from './more_language_dialog';
 import type { ConversationSettingsConfigModel } from '../../model/conversation_settings_config_model';
 import type { OptionModel } from '../../model/option';
 import { Navigator } from '../../route/navigator';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { ManualContext } from '../../screen/context';
 import { showAlertDialog } from '../alert_dialog';
 import { DialogHost } from '../dialog_host';

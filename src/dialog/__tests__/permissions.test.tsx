@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost } from '../../dialog/dialog_host';
 import { dialogEntries } from '../../dialog/dialog_store';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { ManualContext } from '../../screen/context';
 import { Permissions } from '../../util/permissions';
 

@@ -1,19 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { ManualContext } from '../../screen/context';
 import { dialogEntries } from '../dialog_store';
 import { loadPickerSheet, showSelectorDate, showSelectorTime } from '../selector_date_dialog';
 import { defaultTimeOf, tomorrowOf } from '../selector_date_logic';
 import { openingAmount, spinWheel, wheelAmounts } from './wheel_driver';
 import { renderScreen } from '../../test_support/render_screen';
+import { closeDialogs } from '../../test_support/dialogs';
 
 // The sheets' code loads on first use; here it is there before the first sheet opens.
 beforeAll(() => loadPickerSheet('date'));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  for (const entry of dialogEntries()) entry.onDismiss();
+  closeDialogs();
   jest.useRealTimers();
 });
 

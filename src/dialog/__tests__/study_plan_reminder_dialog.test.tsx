@@ -1,19 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test_support/render_screen';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { ManualContext } from '../../screen/context';
 import { TOAST_DURATION_MS, toastEntries } from '../../util/toast';
 import { View } from 'react-native';
 import { dialogEntries } from '../dialog_store';
 import { showSetReminderDialog } from '../study_plan_reminder_dialog';
 import { spinWheel, wheelAmounts } from './wheel_driver';
+import { closeDialogs } from '../../test_support/dialogs';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 afterEach(() => {
   act(() => jest.advanceTimersByTime(TOAST_DURATION_MS + 1000));
-  for (const entry of dialogEntries()) entry.onDismiss();
+  closeDialogs();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { ManualContext } from '../../screen/context';
 import { DialogHost } from '../dialog_host';
 import { dialogEntries } from '../dialog_store';
 import { showUpdateAppDialog } from '../update_app_dialog';
+import { closeDialogs } from '../../test_support/dialogs';
 
 describe('the update dialog', () => {
   function open(cancellable: boolean, onUpdate: () => boolean | Promise<boolean>) {
@@ -24,7 +25,7 @@ describe('the update dialog', () => {
     act(() => void testServices().backButton.press());
     expect(onUpdate).toHaveBeenCalledTimes(1);
     expect(dialogEntries()).toHaveLength(1);
-    act(() => dialogEntries().forEach((entry) => entry.onDismiss()));
+    closeDialogs();
   });
 
   test('"更新" answering true closes it', async () => {
@@ -54,7 +55,7 @@ describe('the update dialog', () => {
     await act(async () => {});
     expect(log).toHaveBeenCalledWith(`异常：Error: no store\n${error.stack ?? ''}`);
     expect(dialogEntries()).toHaveLength(1);
-    act(() => dialogEntries().forEach((entry) => entry.onDismiss()));
+    closeDialogs();
     log.mockRestore();
   });
 });

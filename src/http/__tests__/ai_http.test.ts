@@ -2,7 +2,7 @@ import type { Reply } from '../../../server/types';
 import { dataLines, ok } from '../../../server/types';
 import { OptionModel } from '../../model/option';
 import { StudyPlanCourseRecommendedModel, StudyPlanStatisticsModel } from '../../model/study_plan';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import type { AiStreamKind } from '../ai_http';
 import { AiHttp, CHAT_TYPES, myLanguage, ONE_SHOT_TYPES, PICTURE_BOOK_TYPES } from '../ai_http';

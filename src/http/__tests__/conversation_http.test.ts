@@ -2,7 +2,7 @@ import { ConversationMessageModel } from '../../model/conversation_message_model
 import { OptionModel } from '../../model/option';
 import { UserOnboardingConfigModel } from '../../model/user_onboarding';
 import { STkouyuData } from '../../model/stkouyu_data';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';

@@ -1,4 +1,4 @@
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';

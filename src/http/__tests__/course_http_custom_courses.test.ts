@@ -1,7 +1,7 @@
 import type { RecordedRequest } from '../../../server/types';
 import { dataLines, fail, ok } from '../../../server/types';
 import { VocabularyCustomDetailsModel } from '../../model/vocabulary_custom';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';

@@ -1,5 +1,5 @@
 import { ChildrensPictureBookDetailModel, ChildrensPictureBookModel, ChildrensPictureBookStatus, pictureBookStatusText } from '../../model/picture_book';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';

@@ -1,4 +1,4 @@
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
 import { Http } from '../http';

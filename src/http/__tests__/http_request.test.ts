@@ -1,7 +1,7 @@
 import { HttpRequest, UNREADABLE_REPLY } from '../config/http_request';
 import { HttpResult } from '../config/http_result';
 import { jsonList, jsonMap } from '../../model/json_read';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
 import { ManualContext } from '../../screen/context';
@@ -113,6 +113,8 @@ describe('postForm', () => {
     expect(result.code).toBe(-1);
     expect(result.isTransport).toBe(true);
     expect(testServices().monitoring.reports[0]?.extra).toEqual({ bug_from: 'HttpRequest', bug_desc: 'postForm' });
+    // Reported through the monitoring wrapper, which names the endpoint's path.
+    expect(testServices().monitoring.reports[0]?.error.message).toMatch(/^\(\/v1\/demo\) /);
   });
 });
 

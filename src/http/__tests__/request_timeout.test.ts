@@ -1,6 +1,6 @@
 import { ok } from '../../../server/types';
 import { Config } from '../../config';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { HttpRequest } from '../config/http_request';
 

@@ -4,13 +4,12 @@ import { ManualContext } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
 import { Http } from '../http';
 
-jest.mock('../../route/navigator', () => ({ Navigator: { pushNamedAndRemoveAll: jest.fn(() => Promise.resolve()) } }));
-
 const stand = withStandInServer();
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(async () => {
-  jest.mocked(Navigator.pushNamedAndRemoveAll).mockClear();
+  // The request core reaches the navigator through the start-up wiring.
+  jest.spyOn(Navigator, 'pushNamedAndRemoveAll').mockClear().mockResolvedValue(undefined);
   await Preferences.tokenExpires(7200);
   await Preferences.token('tok');
   await Preferences.userId('10086');

@@ -1,6 +1,6 @@
 import type { VipGoods } from '../../model/vip_model';
 import { VipModel } from '../../model/vip_model';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { Preferences } from '../../util/preferences';
 import { UNREADABLE_REPLY } from '../config/http_request';

@@ -1,6 +1,6 @@
 import { Config } from '../../config';
-import { CommonHelper } from '../../manager/common_helper';
-import { UmengHelper } from '../../manager/umeng_helper';
+import { appChannel } from '../../platform/host/app_channel';
+import { captureException } from '../../util/report';
 import type { FetchResponseLike } from '../../platform/fetch/types';
 import { services } from '../../platform/services';
 import { logException, stackOf } from '../../util/log';
@@ -32,7 +32,7 @@ async function _getCommonParams(fields: FormFields | null | undefined, http: Htt
   map.client_type = 'android';
   map.client_name = await http.client_name();
   map.hps_app_type = '11856';
-  map.app_store = await CommonHelper.appChannel();
+  map.app_store = await appChannel();
   return map;
 }
 
@@ -41,7 +41,7 @@ async function _getCommonHeaders(headers: Record<string, string> | null | undefi
   const map = headers ?? {};
   const token = await Preferences.token();
   if (token !== '') map.Authorization = `Bearer${token}`;
-  map.app_store = await CommonHelper.appChannel();
+  map.app_store = await appChannel();
   map['user-agent'] = `HiTamselAPP_android_V${await http.version_no()}`;
   return map;
 }
@@ -84,7 +84,7 @@ function _handleResponseBody(
       // The body may be the learner's own AI answer, and a decoder's message quotes it: only its head is reported.
       const failure =
         decoded instanceof Error ? new SyntaxError(`reply body is not JSON: ${bodyHead(body)}`) : new TypeError(`reply body is not a JSON object: ${bodyHead(body)}`);
-      UmengHelper.instance.captureException('HttpRequest', failure, stackOf(failure), { bugDesc: 'jsonDecode(body)' });
+      captureException('HttpRequest', failure, stackOf(failure), { bugDesc: 'jsonDecode(body)' });
       if (requireObject) return new HttpResult(-1, UNREADABLE_REPLY, null, true);
       decoded = {};
     }
@@ -237,7 +237,7 @@ export const HttpRequest = {
       replyTexts.set(result, body);
       return result;
     } catch (error) {
-      UmengHelper.instance.captureException('HttpRequest', error, stackOf(error), { bugDesc: 'postForm' });
+      captureException('HttpRequest', error, stackOf(error), { bugDesc: 'postForm' });
       return failureResult(error);
     } finally {
       deadline.stop();
@@ -277,7 +277,7 @@ export const HttpRequest = {
       } catch (error) {
         logException(error);
         console.log(`[HttpRequest] (${n}) data=${line}`);
-        UmengHelper.instance.captureException('HttpRequest', error, stackOf(error), { bugDesc: 'onResult' });
+        captureException('HttpRequest', error, stackOf(error), { bugDesc: 'onResult' });
       }
     };
 
@@ -329,7 +329,7 @@ export const HttpRequest = {
       return _handleResponseBody(response, joinedReply(collected, errorEnvelope));
     } catch (error) {
       // A cancel is the caller's own wish, not a fault to report.
-      if (!deadline.cancelled) UmengHelper.instance.captureException('HttpRequest', error, stackOf(error), { bugDesc: 'postStream' });
+      if (!deadline.cancelled) captureException('HttpRequest', error, stackOf(error), { bugDesc: 'postStream' });
       return failureResult(error);
     } finally {
       deadline.stop();

@@ -1,5 +1,4 @@
-import { UmengHelper } from '../../manager/umeng_helper';
-import { Navigator } from '../../route/navigator';
+import { captureException } from '../../util/report';
 import type { ScreenContext } from '../../screen/context';
 import { logException, stackOf } from '../../util/log';
 import { Preferences } from '../../util/preferences';
@@ -7,6 +6,13 @@ import { showToastError } from '../../util/toast';
 
 /** Reply code: the sign-in has expired. */
 export const CODE_NEED_LOGIN = 100101;
+
+/** Shows the sign-in page as the only route; handed in at start-up, as the request core has no routes. */
+let showSignInOnly: () => Promise<unknown> = () => Promise.resolve();
+
+export function setNeedLoginHandler(handler: () => Promise<unknown>): void {
+  showSignInOnly = handler;
+}
 
 /** The result of every server call; nothing throws into a screen. */
 export class HttpResult<T = unknown> {
@@ -62,7 +68,7 @@ export class HttpResult<T = unknown> {
     if (this.code !== CODE_NEED_LOGIN) return false;
     this.signedOut = true;
     Preferences.clearSignIn();
-    if (context?.mounted === true) Navigator.pushNamedAndRemoveAll('login').catch(logException);
+    if (context?.mounted === true) showSignInOnly().catch(logException);
     return true;
   }
 
@@ -86,7 +92,7 @@ export class HttpResult<T = unknown> {
     } catch (error) {
       logException(error);
       showToastError(context, String(error));
-      UmengHelper.instance.captureException('HttpResult', error, stackOf(error), { bugDesc: 'getDataOrShowError' });
+      captureException('HttpResult', error, stackOf(error), { bugDesc: 'getDataOrShowError' });
     }
   }
 
@@ -109,7 +115,7 @@ export class HttpResult<T = unknown> {
       else throw new TypeError('null is not of the asked type');
     } catch (error) {
       logException(error);
-      UmengHelper.instance.captureException('HttpResult', error, stackOf(error), { bugDesc: 'getData' });
+      captureException('HttpResult', error, stackOf(error), { bugDesc: 'getData' });
     }
   }
 }

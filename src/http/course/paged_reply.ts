@@ -1,4 +1,4 @@
-import { UmengHelper } from '../../manager/umeng_helper';
+import { captureException } from '../../util/report';
 import type { JsonMap } from '../../model/json_read';
 import { isJsonMap } from '../../model/json_read';
 import type { ScreenContext } from '../../screen/context';
@@ -8,7 +8,7 @@ import { HttpResult } from '../config/http_result';
 /** Prints and reports an item of a reply that cannot be read; the caller leaves it out. */
 export function reportCourseItem(error: unknown, description: string): void {
   logException(error);
-  UmengHelper.instance.captureException('CourseHttp', error, stackOf(error), { bugDesc: description });
+  captureException('CourseHttp', error, stackOf(error), { bugDesc: description });
 }
 
 /**

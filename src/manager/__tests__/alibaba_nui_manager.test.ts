@@ -3,7 +3,7 @@ import { FileHttp } from '../../http/file_http';
 import { AlibabaNuiRecognizeStatus as Recognize, AlibabaNuiRecordedStatus as Recorded } from '../../model/alibaba_nui_status';
 import { nuiSimulator } from '../../platform/host/simulated/alibaba_nui';
 import { recordedTexts } from '../../platform/host/simulated/recordings';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { Preferences } from '../../util/preferences';
 import { AlibabaNuiManager, PREVIOUS_TASK_WAIT_MS } from '../alibaba_nui_manager';
 

@@ -1,6 +1,6 @@
 import { playSimulator } from '../../platform/host/simulated/alibaba_play';
 import { speechFaults } from '../../platform/host/simulated/faults';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { Preferences } from '../../util/preferences';
 import { AlibabaPlayManager } from '../alibaba_play_manager';
 

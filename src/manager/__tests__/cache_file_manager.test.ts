@@ -2,9 +2,9 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MemoryFileStore } from '../../platform/files/memory';
-import { NodeFileStore } from '../../platform/files/node';
+import { NodeFileStore } from '../../test_support/platform/node_files';
 import type { FileStore } from '../../platform/files/types';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { sha256Hex } from '../cache/sha256';
 import { CacheFileManager, formatFileSize } from '../cache_file_manager';
 

@@ -1,13 +1,13 @@
 import { dataLines } from '../../../server/types';
 import { ChildrensPictureBookStatus as Status } from '../../model/picture_book';
 import type { ChildrensPictureBookDetailModel } from '../../model/picture_book';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { ManualContext } from '../../screen/context';
-import { toastEntries } from '../../util/toast';
 import { AlibabaNuiManager } from '../alibaba_nui_manager';
 import { AlibabaPlayManager } from '../alibaba_play_manager';
 import { ChildrensPictureBookHelper } from '../childrens_picture_book_helper';
+import { toastTexts } from '../../test_support/toasts';
 
 // The learner's toasts, as the app words them.
 const BOOK_END = '本章节已经结束，准备迎接新内容吧～';
@@ -29,7 +29,6 @@ async function until(done: () => boolean, what: string, limitMs = 120_000): Prom
   throw new Error(`timed out waiting for ${what}`);
 }
 
-const toastTexts = (): string[] => toastEntries().map((entry) => entry.text);
 const aiRequests = (bizType: string) => harness.server.requestsTo(AI).filter((r) => r.form.biz_type === bizType);
 
 function pagesReply(count: number) {

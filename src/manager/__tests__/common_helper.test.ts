@@ -4,10 +4,11 @@ import { Http } from '../../http/http';
 import { LoginHttp } from '../../http/login_http';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import { MissingPluginException } from '../../platform/host/types';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { CommonHelper } from '../common_helper';
+import { resetModuleState } from '../../test_support/module_state';
 
-beforeEach(() => CommonHelper.reset());
+beforeEach(() => resetModuleState());
 
 describe('appChannel', () => {
   test('a host that gives no name means "huawei", asked once per process', async () => {

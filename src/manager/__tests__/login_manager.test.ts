@@ -2,14 +2,14 @@ import { Config } from '../../config';
 import { LoginHttp } from '../../http/login_http';
 import { AppleSignInError } from '../../platform/apple_sign_in/types';
 import { GoogleSignInError } from '../../platform/google_sign_in/types';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import type { ShowSpinner } from '../../screen/context';
 import { ManualContext, setActionSpinner } from '../../screen/context';
 import { Preferences } from '../../util/preferences';
-import { toastEntries } from '../../util/toast';
 import type { LoginFlowDeps, OneTapCallbacks } from '../login_manager';
 import { HOST_WAIT_MS, LoginManager } from '../login_manager';
+import { toastMark, toastTexts } from '../../test_support/toasts';
 
 const stand = withStandInServer();
 let log: jest.SpyInstance;
@@ -54,7 +54,7 @@ beforeEach(() => {
   });
   LoginManager.isOneTapAvailable = null;
   context = new ManualContext();
-  toastBaseline = Math.max(0, ...toastEntries().map((entry) => entry.id));
+  toastBaseline = toastMark();
 });
 
 afterEach(() => {
@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 const logged = () => log.mock.calls.map((call) => String(call[0]));
-const toasts = () => toastEntries().filter((entry) => entry.id > toastBaseline).map((entry) => entry.text);
+const toasts = () => toastTexts(toastBaseline);
 
 /** Runs the flow of `key` and waits until nothing more happens. */
 async function run(key: string): Promise<void> {

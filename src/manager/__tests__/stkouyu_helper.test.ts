@@ -2,7 +2,7 @@ import { ok, fail } from '../../../server/types';
 import { kouyuSimulator } from '../../platform/host/simulated/stkouyu';
 import { recordedTexts } from '../../platform/host/simulated/recordings';
 import { STkouyuPlugin } from '../../plugins/stkouyu/stkouyu_plugin';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { ManualContext } from '../../screen/context';
 import { withStandInServer } from '../../test_support/stand_in_server';
 import type { STkouyuData } from '../../model/stkouyu_data';

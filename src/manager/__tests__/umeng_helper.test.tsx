@@ -1,14 +1,14 @@
 import type React from 'react';
 import { Text } from 'react-native';
 import { HttpError } from '../../http/config/http_error';
-import { testServices } from '../../platform/test_services';
-import { CommonHelper } from '../common_helper';
+import { testServices } from '../../test_support/test_services';
 import { UmengHelper } from '../umeng_helper';
+import { resetModuleState } from '../../test_support/module_state';
 
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  CommonHelper.reset();
+  resetModuleState();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

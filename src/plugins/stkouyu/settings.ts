@@ -4,10 +4,6 @@ export enum KYEngineStatus {
   UNINITIALIZED = 'UNINITIALIZED',
 }
 
-export function engineStatusText(status: KYEngineStatus): string {
-  return `KYEngineStatus.${status}`;
-}
-
 type Json = Record<string, unknown>;
 
 /** Writes only the keys whose field is set, in the given order. */

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { BackDispatcher } from '../../platform/back_button/dispatcher';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { renderScreen, routeNames } from '../../test_support/render_screen';
 import { defaultBack } from '../back_default';
 import { Navigator } from '../navigator';

@@ -2,7 +2,7 @@ import { showAlertDialog } from '../../dialog/alert_dialog';
 import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { closeAllDialogs, dialogEntries } from '../../dialog/dialog_store';
 import { HttpResult } from '../../http/config/http_result';
-import { installTestServices, testServices } from '../../platform/test_services';
+import { installTestServices, testServices } from '../../test_support/test_services';
 import { ManualContext, endAllScreens, runAction, setActionSpinner } from '../context';
 import { toastEntries } from '../../util/toast';
 

@@ -1,4 +1,4 @@
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { loadAssetFile } from '../asset_file';
 
 describe('loadAssetFile', () => {

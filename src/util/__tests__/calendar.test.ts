@@ -1,4 +1,4 @@
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { insertionCalendarByHHmm, reportCalendarFailure } from '../calendar';
 
 // 2025-03-01 10:00 local time.

@@ -1,4 +1,4 @@
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { copy } from '../copy';
 import { formatDateTime, formatDateTime2Date, formatDateTime2Time, formatMilliseconds, formatSeconds, timezoneName } from '../date_time';
 import { launchUrl } from '../launch_url';

@@ -1,4 +1,4 @@
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { Preferences } from '../preferences';
 
 const NOW = 1_700_000_000_000;

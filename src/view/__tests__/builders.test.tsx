@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { borderThemeGradient } from '../container/border';
 import { SwitchMeny } from '../container/switch_menu';
 import { SparkleDot } from '../dot/sparkle_dot';

@@ -5,6 +5,7 @@ import { showLoadingDialog } from '../../dialog/loading_dialog';
 import { ManualContext } from '../../screen/context';
 import { TOAST_COLOR, TOAST_ERROR_COLOR, showToast, showToastError, toastEntries } from '../../util/toast';
 import { renderScreen } from '../../test_support/render_screen';
+import { toastTexts } from '../../test_support/toasts';
 
 function renderHosts(bottomInset = 0) {
   return renderScreen(<></>, { bottomInset: bottomInset });
@@ -45,10 +46,10 @@ describe('toasts', () => {
     expect(bars.map((bar) => (StyleSheet.flatten(bar.props.style) as ViewStyle).backgroundColor)).toEqual([TOAST_COLOR, TOAST_ERROR_COLOR]);
     expect(screen.getAllByTestId('toast').map((t) => (StyleSheet.flatten(t.props.style) as ViewStyle).position)).toEqual(['absolute', 'absolute']);
     await advance(2300);
-    expect(toastEntries().map((entry) => entry.text)).toEqual(['第二条']);
+    expect(toastTexts()).toEqual(['第二条']);
     // The second was shown a second later, so it goes a second later: 3.3 s after it appeared.
     await advance(999);
-    expect(toastEntries().map((entry) => entry.text)).toEqual(['第二条']);
+    expect(toastTexts()).toEqual(['第二条']);
     await advance(1);
     expect(toastEntries()).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import type { VideoPlayerController } from '../../platform/video/types';
 import { VideoPlayerView } from '../video_player_view';
 

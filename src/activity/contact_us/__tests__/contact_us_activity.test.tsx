@@ -1,17 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ok, fail } from '../../../../server/types';
 import { dialogEntries } from '../../../dialog/dialog_store';
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { toastEntries } from '../../../util/toast';
 import { renderScreen } from '../../../test_support/render_screen';
 import { ContactUsActivity, limitFeedback } from '../contact_us_activity';
+import { closeDialogs } from '../../../test_support/dialogs';
+import { toastTexts } from '../../../test_support/toasts';
 
 const standIn = withStandInServer();
 
-const toastTexts = () => toastEntries().map((entry) => entry.text);
-
 afterEach(() => {
-  for (const entry of dialogEntries()) act(() => entry.onDismiss());
+  closeDialogs();
   jest.restoreAllMocks();
 });
 

@@ -3,8 +3,9 @@ import { dialogEntries } from '../../../dialog/dialog_store';
 import { Navigator } from '../../../route/navigator';
 import { toastEntries } from '../../../util/toast';
 import { ConversationSettingsActivity } from '../conversation_settings_activity';
-import { failed, installFakes, ok, option, setting } from '../__fakes__/settings_fakes';
+import { failed, installFakes, ok, option, setting } from '../../../test_support/settings_fakes';
 import { renderScreen } from '../../../test_support/render_screen';
+import { closeDialogs } from '../../../test_support/dialogs';
 
 let fakes: ReturnType<typeof installFakes>;
 let pop: jest.SpyInstance;
@@ -43,7 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   act(() => jest.runOnlyPendingTimers());
-  for (const entry of dialogEntries()) act(() => entry.onDismiss());
+  closeDialogs();
   jest.useRealTimers();
   jest.restoreAllMocks();
   fakes.restore();

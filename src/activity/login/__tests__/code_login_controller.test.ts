@@ -2,10 +2,10 @@ import { withStandInServer } from '../../../test_support/stand_in_server';
 import type { ShowSpinner } from '../../../screen/context';
 import { ManualContext, setActionSpinner } from '../../../screen/context';
 import { Preferences } from '../../../util/preferences';
-import { toastEntries } from '../../../util/toast';
 import { LoginManager } from '../../../manager/login_manager';
 import type { CodePageKind } from '../code_login_controller';
 import { CodeLoginController, emailKind, filterTyped, phoneKind } from '../code_login_controller';
+import { toastMark, toastTexts } from '../../../test_support/toasts';
 
 const stand = withStandInServer();
 let events: string[];
@@ -28,7 +28,7 @@ beforeEach(() => {
     pushNamed: (name) => events.push(`push:${name}`),
     replaceWith: (name) => events.push(`replace:${name}`),
   };
-  toastBaseline = Math.max(0, ...toastEntries().map((entry) => entry.id));
+  toastBaseline = toastMark();
 });
 
 afterEach(() => {
@@ -37,7 +37,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const toasts = () => toastEntries().filter((entry) => entry.id > toastBaseline).map((entry) => entry.text);
+const toasts = () => toastTexts(toastBaseline);
 
 // Every controller made by a test; the page's close ends their countdowns.
 const made: CodeLoginController[] = [];

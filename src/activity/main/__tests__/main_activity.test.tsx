@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { ScreenUtil } from '../../../util/screen_util';
 import { toastEntries } from '../../../util/toast';
 import { textNormal } from '../../../view/text/text';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AlibabaNuiManager } from '../../../manager/alibaba_nui_manager';
 import { AlibabaPlayManager } from '../../../manager/alibaba_play_manager';
 import { ChildrensPictureBookHelper } from '../../../manager/childrens_picture_book_helper';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { routeTable } from '../../../route/routes';
 import { renderFirstFrame } from '../../../test_support/first_frame';
 import { signInForTests, withStandInServer } from '../../../test_support/stand_in_server';

@@ -1,5 +1,5 @@
 import { ChildrensPictureBookDetailModel, ChildrensPictureBookStatus as Status } from '../../../model/picture_book';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { ContentTypewriter, TICK_MS } from '../content_typewriter';
 
 /** A scheduler that runs by hand, so every tick is visible. */

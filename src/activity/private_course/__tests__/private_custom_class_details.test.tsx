@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showSelectorTime } from '../../../dialog/selector_date_dialog';
 import type { StudyTime } from '../../../http/course/private_course';
 import { dialogEntries, subscribeDialogs } from '../../../dialog/dialog_store';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { Navigator } from '../../../route/navigator';
 import { signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import { PrivateCustomClassDetailsActivity } from '../private_custom_class_details_activity';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { ManualContext } from '../../../screen/context';
 import { renderScreen } from '../../../test_support/render_screen';
 import { showPrivacyAgreementDialog } from '../privacy_agreement_dialog';

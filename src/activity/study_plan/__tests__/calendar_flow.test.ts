@@ -1,8 +1,8 @@
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { ManualContext } from '../../../screen/context';
-import { toastEntries } from '../../../util/toast';
 import { CalendarFlow } from '../calendar_flow';
 import type { StudyPlanNav } from '../study_plan_nav';
+import { toastMark, toastTexts } from '../../../test_support/toasts';
 
 const stand = withStandInServer();
 const LIST = 'v1/study_plan/list';
@@ -76,12 +76,12 @@ test('without a business type "立即上课" does nothing; a failure asks again 
 });
 
 test('both loads answered with the need-login code sign out without a single toast', async () => {
-  const before = Math.max(0, ...toastEntries().map((entry) => entry.id));
+  const before = toastMark();
   stand.server.override(LIST, { code: 100101, msg: '请重新登录' });
   stand.server.override(TODAY, { code: 100101, msg: '请重新登录' });
   const { calendar } = flow();
   await calendar.refreshDate();
   expect(stand.server.requestsTo(LIST)).toHaveLength(1);
   expect(stand.server.requestsTo(TODAY)).toHaveLength(1);
-  expect(toastEntries().filter((entry) => entry.id > before)).toEqual([]);
+  expect(toastTexts(before)).toEqual([]);
 });

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost } from '../../../dialog/dialog_host';
 import { dialogEntries } from '../../../dialog/dialog_store';
 import { StudyPlanCourseRecommendedModel, StudyPlanStatisticsModel } from '../../../model/study_plan';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { ManualContext } from '../../../screen/context';
 import { TOAST_ERROR_COLOR, toastEntries } from '../../../util/toast';
 import type { StudyPlanNav } from '../study_plan_nav';
 import { SuggestionFlow } from '../suggestion_flow';
 import { TestWordsFlow } from '../test_words_flow';
+import { closeDialogs } from '../../../test_support/dialogs';
 
 const stand = withStandInServer();
 const WORDS = 'v1/study_plan/word_list';
@@ -16,7 +17,7 @@ const AI = 'v1/ai/send';
 const CREATE = 'v1/study_plan/create';
 
 afterEach(() => {
-  for (const entry of dialogEntries()) entry.onDismiss();
+  closeDialogs();
   jest.restoreAllMocks();
 });
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { OptionModel } from '../../../model/option';
 import { StudyPlanStatisticsModel } from '../../../model/study_plan';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { Navigator } from '../../../route/navigator';
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { toastEntries } from '../../../util/toast';
 import { renderScreen } from '../../../test_support/render_screen';
 import { StudyPlanCalendarActivity } from '../study_plan_calendar_activity';
 import { StudyPlanSuggestionActivity } from '../study_plan_suggestion_activity';
 import { StudyPlanTestEndActivity } from '../study_plan_test_end_activity';
+import { toastTexts } from '../../../test_support/toasts';
 
 const stand = withStandInServer();
 const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
@@ -91,7 +91,7 @@ describe('the estimate screen', () => {
     renderScreen(<StudyPlanTestEndActivity model={model} vocabulary="apple,pear" />);
     expect(screen.getByText('3200')).toBeTruthy();
     fireEvent.press(screen.getByText('下一步'));
-    await waitFor(() => expect(toastEntries().map((entry) => entry.text)).toContain('目标加载失败'));
+    await waitFor(() => expect(toastTexts()).toContain('目标加载失败'));
     await settle();
     expect(replace).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('下一步'));

@@ -1,5 +1,5 @@
 import { StudyPlanProModel, StudyPlanWordModel } from '../../../model/study_plan';
-import { canAddRow, isSameRange } from '../reminder_rules';
+import { canAddRow, isSameRange } from '../../../dialog/study_plan_reminder_rules';
 import {
   answerText,
   chartNumbers,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OptionModel } from '../../../model/option';
 import { spinWheel } from '../../../dialog/__tests__/wheel_driver';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { renderScreen } from '../../../test_support/render_screen';
 import { StudyPlanLearningActivity } from '../study_plan_learning_activity';

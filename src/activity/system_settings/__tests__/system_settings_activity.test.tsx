@@ -5,26 +5,27 @@ import { Config } from '../../../config';
 import { dialogEntries } from '../../../dialog/dialog_store';
 import { CacheFileManager } from '../../../manager/cache_file_manager';
 import { STkouyuHelper } from '../../../manager/stkouyu_helper';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { Navigator } from '../../../route/navigator';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { Preferences } from '../../../util/preferences';
-import { toastEntries } from '../../../util/toast';
 import { renderScreen } from '../../../test_support/render_screen';
 import { SystemSettingsActivity } from '../system_settings_activity';
+import { closeDialogs } from '../../../test_support/dialogs';
+import { toastMark, toastTexts } from '../../../test_support/toasts';
 
 const standIn = withStandInServer();
 let reset: jest.SpyInstance;
 let clear: jest.SpyInstance;
 let deleteEngine: jest.SpyInstance;
 
-let earlierToasts = new Set<number>();
-/** Toasts shown by this test; earlier tests' toasts may still be on their way out. */
-const toastTexts = () => toastEntries().filter((entry) => !earlierToasts.has(entry.id)).map((entry) => entry.text);
+// Toasts shown by this test only; earlier tests' toasts may still be on their way out.
+let earlierToasts = 0;
+const toastsNow = () => toastTexts(earlierToasts);
 const checked = (id: string) => (screen.getByTestId(id).props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
 
 beforeEach(() => {
-  earlierToasts = new Set(toastEntries().map((entry) => entry.id));
+  earlierToasts = toastMark();
   reset = jest.spyOn(Navigator, 'pushNamedAndRemoveAll').mockResolvedValue(null);
   clear = jest.spyOn(CacheFileManager, 'clearCache').mockImplementation(() => {});
   jest.spyOn(CacheFileManager, 'getTotalCacheSize').mockResolvedValue('1.50 KB');
@@ -32,7 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const entry of dialogEntries()) act(() => entry.onDismiss());
+  closeDialogs();
   jest.restoreAllMocks();
 });
 
@@ -89,7 +90,7 @@ describe('SystemSettingsActivity', () => {
       standIn.server.override('v1/check_version', ok({ isForcedUpdate: forced, version: 'v2', content: 'new', url: 'https://x.example/a.apk' }));
       await openScreen();
       fireEvent.press(screen.getByTestId('settings-version'));
-      await waitFor(() => expect(toastTexts()).toContain('当前版本已经是最新的！'));
+      await waitFor(() => expect(toastsNow()).toContain('当前版本已经是最新的！'));
       // What the learner sees: the message, and the spinner gone.
       expect(await screen.findByText('当前版本已经是最新的！')).toBeTruthy();
       await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
@@ -132,7 +133,7 @@ describe('SystemSettingsActivity', () => {
       expect(await Preferences.token()).toBe('');
       expect(deleteEngine).toHaveBeenCalledTimes(1);
       expect(dialogEntries()).toHaveLength(0);
-      expect(toastTexts()).not.toContain('注销成功');
+      expect(toastsNow()).not.toContain('注销成功');
     });
 
     test('"注销" after confirmation says "注销成功" and ends on "login"; a failed one only shows the error', async () => {
@@ -140,14 +141,14 @@ describe('SystemSettingsActivity', () => {
       await openScreen();
       fireEvent.press(screen.getByTestId('settings-delete'));
       fireEvent.press(await screen.findByText('注销'));
-      await waitFor(() => expect(toastTexts()).toContain('服务繁忙'));
-      expect(toastTexts()).not.toContain('注销成功');
+      await waitFor(() => expect(toastsNow()).toContain('服务繁忙'));
+      expect(toastsNow()).not.toContain('注销成功');
       expect(reset).not.toHaveBeenCalled();
 
       fireEvent.press(screen.getByTestId('settings-delete'));
       fireEvent.press(await screen.findByText('注销'));
       await waitFor(() => expect(reset).toHaveBeenCalledWith('login'));
-      expect(toastTexts()).toContain('注销成功');
+      expect(toastsNow()).toContain('注销成功');
       expect(standIn.server.requestsTo('v1/logout')).toHaveLength(2);
     });
   });

@@ -1,23 +1,23 @@
 import { OptionModel } from '../../../model/option';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { dialogEntries, subscribeDialogs } from '../../../dialog/dialog_store';
 import { ManualContext } from '../../../screen/context';
 import { Preferences } from '../../../util/preferences';
-import { toastEntries } from '../../../util/toast';
 import type { ExitDeps, ExitRoute, OnboardingAnswers } from '../onboarding_exit';
 import { finishOnboarding, skipOnboarding } from '../onboarding_exit';
+import { toastMark, toastTexts } from '../../../test_support/toasts';
 
 const stand = withStandInServer();
 let toastBaseline = 0;
 
 beforeEach(() => {
-  toastBaseline = Math.max(0, ...toastEntries().map((entry) => entry.id));
+  toastBaseline = toastMark();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const toasts = () => toastEntries().filter((entry) => entry.id > toastBaseline).map((entry) => entry.text);
+const toasts = () => toastTexts(toastBaseline);
 
 interface Run {
   deps: ExitDeps;

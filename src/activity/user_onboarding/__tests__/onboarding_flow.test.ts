@@ -1,5 +1,5 @@
 import { OptionModel } from '../../../model/option';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { ManualContext } from '../../../screen/context';
 import { fakeClipController } from '../../../test_support/fake_clip_controller';
 import type { FlowDeps } from '../onboarding_flow';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ConversationHttp } from '../../../http/conversation_http';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { UserOnboardingActivity } from '../user_onboarding_activity';
 import { renderScreen } from '../../../test_support/render_screen';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dataLines, fail } from '../../../../server/types';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { signInForTests, withStandInServer } from '../../../test_support/stand_in_server';
 import { WritingCourseEditorActivity } from '../writing_course_editor_activity';
 import { ManualContext } from '../../../screen/context';

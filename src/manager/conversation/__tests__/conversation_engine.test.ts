@@ -5,15 +5,16 @@ import { ConversationMessageModel } from '../../../model/conversation_message_mo
 import { ConversationSettingsConfigModel } from '../../../model/conversation_settings_config_model';
 import { OptionModel } from '../../../model/option';
 import { STkouyuData } from '../../../model/stkouyu_data';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { ManualContext } from '../../../screen/context';
-import { toastEntries } from '../../../util/toast';
 import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';
 import { STkouyuHelper } from '../../stkouyu_helper';
 import { stateOf } from '../engine_state';
 import type { AiCall , FakeCollaborators} from './fake_collaborators';
 import { freshEngineWithFakes, settle } from './fake_collaborators';
+import { resetModuleState } from '../../../test_support/module_state';
+import { toastTexts } from '../../../test_support/toasts';
 
 let fakes: FakeCollaborators;
 let context: ManualContext;
@@ -146,7 +147,7 @@ describe('greeting and binding', () => {
     expect(fakes.ttsStarts.at(-1)?.text).toBe('Hello!');
     expect(engine.isPlaying).toBe(true);
 
-    ConversationHelper.resetForTests();
+    resetModuleState();
     fakes.greeting = () => new HttpResult(500, 'down', null, true);
     const second = ConversationHelper.instance;
     const listener = jest.fn();
@@ -315,11 +316,10 @@ describe('one turn', () => {
     jest.useFakeTimers();
     const engine = await bound();
     const nothingHeard = '我没有听到你说话呢，试试看再说一次吧～';
-    const toasts = () => toastEntries().map((entry) => entry.text);
     engine.sendMessageAlibabaNui([''], 'T1', 0, false);
-    expect(toasts()).not.toContain(nothingHeard);
+    expect(toastTexts()).not.toContain(nothingHeard);
     engine.sendMessageAlibabaNui([''], 'T1', 0, true);
-    expect(toasts()).toContain(nothingHeard);
+    expect(toastTexts()).toContain(nothingHeard);
     expect(engine.userMessages).toHaveLength(0);
     jest.runOnlyPendingTimers();
   });

@@ -12,6 +12,7 @@ import type {
   SaveLearningArgs,
 } from '../collaborators';
 import type { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../../model/alibaba_nui_status';
+import { resetModuleState } from '../../../test_support/module_state';
 
 export interface AiCall {
   bizType: string;
@@ -192,7 +193,7 @@ export async function settle(rounds = 20): Promise<void> {
 /** A fresh engine wired to fresh fakes, with its diagnostic lines silenced; returns the fakes. */
 export function freshEngineWithFakes(): FakeCollaborators {
   const fakes = new FakeCollaborators();
-  ConversationHelper.resetForTests();
+  resetModuleState();
   ConversationHelper.collaborators = () => fakes.build();
   return fakes;
 }

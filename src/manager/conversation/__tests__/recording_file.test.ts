@@ -1,5 +1,5 @@
 import { ConversationMessageModel } from '../../../model/conversation_message_model';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { CacheFileManager } from '../../cache_file_manager';
 import type { Recordings } from '../collaborators';
 import { findRecording } from '../recording_file';

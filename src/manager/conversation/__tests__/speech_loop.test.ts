@@ -4,6 +4,7 @@ import { ConversationHelper } from '../../conversation_helper';
 import { defaultCollaborators } from '../default_collaborators';
 import type { Conversation, EventFault, HostFault, Step } from './speech_loop_model';
 import { conversationArb, SpeechLoopRun } from './speech_loop_model';
+import { resetModuleState } from '../../../test_support/module_state';
 
 const harness = withStandInServer();
 const RUNS = Number(process.env.SPEECH_LOOP_RUNS ?? 200);
@@ -18,7 +19,7 @@ afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  ConversationHelper.resetForTests();
+  resetModuleState();
   ConversationHelper.collaborators = defaultCollaborators;
 });
 

@@ -7,18 +7,18 @@ import { nuiSimulator } from '../../../platform/host/simulated/alibaba_nui';
 import { playSimulator } from '../../../platform/host/simulated/alibaba_play';
 import { speechFaults } from '../../../platform/host/simulated/faults';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { installTestServices } from '../../../platform/test_services';
+import { installTestServices } from '../../../test_support/test_services';
 import { STkouyuPlugin } from '../../../plugins/stkouyu/stkouyu_plugin';
 import { ManualContext } from '../../../screen/context';
 import type { StandInServer } from '../../../../server/server';
 import { Config } from '../../../config';
 import { AlibabaNuiManager } from '../../alibaba_nui_manager';
 import { AlibabaPlayManager } from '../../alibaba_play_manager';
-import { CommonHelper } from '../../common_helper';
 import { ConversationHelper } from '../../conversation_helper';
 import { STkouyuHelper } from '../../stkouyu_helper';
 import type { ConversationCollaborators, SpeechOutput } from '../collaborators';
 import { defaultCollaborators } from '../default_collaborators';
+import { resetModuleState } from '../../../test_support/module_state';
 
 const NUI_EVENTS = 'event/alibaba/nui';
 const PLAY_EVENTS = 'event/alibaba/play';
@@ -144,7 +144,7 @@ export class SpeechLoopRun {
   ) {
     server.reset();
     Config.apiBaseUrl = server.baseUrl;
-    CommonHelper.reset();
+    resetModuleState();
     jest.clearAllTimers();
     AlibabaNuiManager.reset();
     AlibabaPlayManager.reset();
@@ -155,7 +155,7 @@ export class SpeechLoopRun {
     playSimulator(this.host).playMsPerChar = 20;
     nuiSimulator(this.host).wordMs = 60;
     this.faultyEvents();
-    ConversationHelper.resetForTests();
+    resetModuleState();
     ConversationHelper.collaborators = () => this.collaborators();
     this.engine = ConversationHelper.instance;
   }

@@ -3,17 +3,18 @@ import { dataLines, ok } from '../../../../server/types';
 import { ConversationMessageModel } from '../../../model/conversation_message_model';
 import { OptionModel } from '../../../model/option';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { STkouyuPlugin } from '../../../plugins/stkouyu/stkouyu_plugin';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { ManualContext } from '../../../screen/context';
-import { toastEntries } from '../../../util/toast';
 import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';
 import { STkouyuHelper } from '../../stkouyu_helper';
 import { defaultCollaborators } from '../default_collaborators';
 import { speechFaults } from '../../../platform/host/simulated/faults';
 import { playSimulator } from '../../../platform/host/simulated/alibaba_play';
+import { resetModuleState } from '../../../test_support/module_state';
+import { toastTexts } from '../../../test_support/toasts';
 
 const harness = withStandInServer();
 const NUI = 'method/alibaba/nui';
@@ -40,7 +41,7 @@ function calls(host: SimulatedHost, channel: string, method: string): number {
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-  ConversationHelper.resetForTests();
+  resetModuleState();
   ConversationHelper.collaborators = defaultCollaborators;
   STkouyuHelper.reset();
   STkouyuPlugin.reset();
@@ -170,7 +171,7 @@ describe('against the stand-in server', () => {
     engine.sendMessage('这里有违禁词');
     await until(() => !engine.isAiReceiving && engine.userMessages.length === 0, 'the refused turn');
     expect(engine.aiMessages).toHaveLength(1);
-    expect(toastEntries().map((toast) => toast.text)).toContain('您的内容包含敏感信息，请重新输入');
+    expect(toastTexts()).toContain('您的内容包含敏感信息，请重新输入');
   });
 
   test.each([

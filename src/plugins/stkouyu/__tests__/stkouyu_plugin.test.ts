@@ -1,6 +1,6 @@
 import { kouyuSimulator } from '../../../platform/host/simulated/stkouyu';
 import { recordedTexts } from '../../../platform/host/simulated/recordings';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import type { OnInitEngineListener, OnRecordListener } from '../settings';
 import { KYEngineSetting, KYEngineStatus, KYRecordSetting } from '../settings';
 import { STkouyuPlugin } from '../stkouyu_plugin';

@@ -1,6 +1,6 @@
 import { UmengHelper } from '../../../manager/umeng_helper';
 import { oneTapSimulation, setOneTapFailing } from '../../../platform/host/simulated/umeng_verify';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { Config } from '../../../config';
 import { ScreenUtil } from '../../../util/screen_util';
 import { UMCustomModel } from '../um_custom_model';

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { testServices } from '../../../platform/test_services';
+import { testServices } from '../../../test_support/test_services';
 import { imageNormal } from '../image';
 
 describe('a picture from a local file', () => {

@@ -1,4 +1,4 @@
-import { testServices } from '../../../../platform/test_services';
+import { testServices } from '../../../../test_support/test_services';
 import { fakeClipController } from '../../../../test_support/fake_clip_controller';
 import { ClipSwitcher } from '../clip_switcher';
 

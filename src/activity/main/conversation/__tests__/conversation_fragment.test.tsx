@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { testServices } from '../../../../platform/test_services';
+import { testServices } from '../../../../test_support/test_services';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { PageVisibleContext } from '../../page_visible_context';
 import { ConversationFragment } from '../conversation_fragment';

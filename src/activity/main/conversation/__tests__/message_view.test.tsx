@@ -7,9 +7,10 @@ import { STkouyuData } from '../../../../model/stkouyu_data';
 import { ManualContext } from '../../../../screen/context';
 import { toastEntries } from '../../../../util/toast';
 import { MessageView } from '../message_view';
+import { resetModuleState } from '../../../../test_support/module_state';
 
 function boundEngine(): ConversationHelper {
-  ConversationHelper.resetForTests();
+  resetModuleState();
   const engine = ConversationHelper.instance;
   stateOf(engine).pageContext = new ManualContext();
   return engine;
@@ -34,7 +35,7 @@ afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
-  ConversationHelper.resetForTests();
+  resetModuleState();
 });
 
 describe('the message panes', () => {

@@ -7,6 +7,7 @@ import { ConversationSettingsConfigModel } from '../../../../model/conversation_
 import { OptionModel } from '../../../../model/option';
 import { renderScreen } from '../../../../test_support/render_screen';
 import { StartConversationActivity } from '../start_conversation_activity';
+import { resetModuleState } from '../../../../test_support/module_state';
 
 const args = { bizType: 'common_talk', courseId: null, courseChapterId: null, planId: null, taskId: null, isChild: null };
 
@@ -23,7 +24,7 @@ beforeEach(() => {
   fakes = freshEngineWithFakes();
 });
 afterEach(() => {
-  ConversationHelper.resetForTests();
+  resetModuleState();
 });
 
 describe('the conversation page and the shared engine', () => {

@@ -1,6 +1,6 @@
 import { AlibabaNuiManager } from '../../../../manager/alibaba_nui_manager';
 import { AlibabaNuiRecognizeStatus, AlibabaNuiRecordedStatus } from '../../../../model/alibaba_nui_status';
-import { testServices } from '../../../../platform/test_services';
+import { testServices } from '../../../../test_support/test_services';
 import { ManualContext } from '../../../../screen/context';
 import type { TalkEngine, TalkInputDeps, TalkRecognizer } from '../talk_input';
 import { TalkInput } from '../talk_input';

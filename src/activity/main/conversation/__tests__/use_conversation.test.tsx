@@ -10,6 +10,7 @@ import { ManualContext } from '../../../../screen/context';
 import { InputButton } from '../input_button';
 import { MessageView } from '../message_view';
 import { useConversation } from '../use_conversation';
+import { resetModuleState } from '../../../../test_support/module_state';
 
 let fakes: FakeCollaborators;
 
@@ -70,7 +71,7 @@ afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
-  ConversationHelper.resetForTests();
+  resetModuleState();
 });
 
 describe('screens follow the shared engine across dispose', () => {

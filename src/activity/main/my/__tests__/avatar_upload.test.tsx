@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ok } from '../../../../../server/types';
 import { dialogEntries, subscribeDialogs } from '../../../../dialog/dialog_store';
-import { testServices } from '../../../../platform/test_services';
+import { testServices } from '../../../../test_support/test_services';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { Preferences } from '../../../../util/preferences';
 import { toastEntries } from '../../../../util/toast';

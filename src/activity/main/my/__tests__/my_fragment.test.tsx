@@ -2,24 +2,25 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard } from 'react-native';
 import { fail, ok } from '../../../../../server/types';
 import { dialogEntries } from '../../../../dialog/dialog_store';
-import { testServices } from '../../../../platform/test_services';
+import { testServices } from '../../../../test_support/test_services';
 import { Navigator } from '../../../../route/navigator';
 import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { ManualContext } from '../../../../screen/context';
 import { Preferences } from '../../../../util/preferences';
-import { toastEntries } from '../../../../util/toast';
 import { MyFragment, runMenuKey } from '../my_fragment';
 import { renderScreen } from '../../../../test_support/render_screen';
+import { closeDialogs } from '../../../../test_support/dialogs';
+import { toastMark, toastTexts } from '../../../../test_support/toasts';
 
 const standIn = withStandInServer();
 let push: jest.SpyInstance;
 let keyboardHidden: (() => void)[] = [];
 const hideKeyboard = () => keyboardHidden.forEach((listener) => listener());
-let earlier = new Set<number>();
-const toastTexts = () => toastEntries().filter((entry) => !earlier.has(entry.id)).map((entry) => entry.text);
+let earlier = 0;
+const toastsNow = () => toastTexts(earlier);
 
 beforeEach(() => {
-  earlier = new Set(toastEntries().map((entry) => entry.id));
+  earlier = toastMark();
   push = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
   keyboardHidden = [];
   jest.spyOn(Keyboard, 'addListener').mockImplementation((_event, listener) => {
@@ -33,7 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const entry of dialogEntries()) act(() => entry.onDismiss());
+  closeDialogs();
   jest.restoreAllMocks();
 });
 
@@ -63,11 +64,11 @@ describe('MyFragment nickname', () => {
     act(() => hideKeyboard());
     await waitFor(() => expect(standIn.server.requestsTo('v1/user/update')).toHaveLength(2));
     expect(await screen.findByText('小红')).toBeTruthy();
-    expect(toastTexts()).toEqual([]);
+    expect(toastsNow()).toEqual([]);
 
     fireEvent.press(screen.getByText('小红'));
     fireEvent(screen.getByTestId('my-nickname-input'), 'blur');
-    await waitFor(() => expect(toastTexts()).toEqual(['昵称不可用']));
+    await waitFor(() => expect(toastsNow()).toEqual(['昵称不可用']));
     expect(screen.getByText('小红')).toBeTruthy();
   });
 });
@@ -91,7 +92,7 @@ describe('MyFragment after an expired sign-in', () => {
     await waitFor(() => expect(standIn.server.requestsTo(path)).toHaveLength(1));
     await waitFor(async () => expect(await Preferences.token()).toBe(''));
     await new Promise((done) => setTimeout(done, 50));
-    expect(toastTexts()).toEqual([]);
+    expect(toastsNow()).toEqual([]);
     expect(dialogEntries()).toHaveLength(0);
   });
 });
@@ -112,7 +113,7 @@ describe('MyFragment avatar', () => {
     standIn.server.override('v1/oss/sts', fail(500, '上传失败'));
     renderScreen(<MyFragment />);
     fireEvent.press(screen.getByTestId('my-avatar'));
-    await waitFor(() => expect(toastTexts()).toContain('上传失败'));
+    await waitFor(() => expect(toastsNow()).toContain('上传失败'));
     expect(screen.getByTestId('assets/images/normal_avatar.webp')).toBeTruthy();
     expect(dialogEntries()).toHaveLength(0);
   });

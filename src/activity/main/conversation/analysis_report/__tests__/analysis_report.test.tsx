@@ -10,6 +10,7 @@ import { toastEntries } from '../../../../../util/toast';
 import { reportDeps, showAnalysisReportDialog } from '../analysis_report_dialog';
 import { scoreColor, wavyPath, wordColor, wordMark } from '../report_rules';
 import { renderScreen } from '../../../../../test_support/render_screen';
+import { closeDialogs } from '../../../../../test_support/dialogs';
 
 describe('colours and marks', () => {
   test.each([
@@ -59,7 +60,7 @@ describe('the report sheet', () => {
   });
 
   afterEach(() => {
-    for (const entry of dialogEntries()) act(() => entry.onDismiss());
+    closeDialogs();
     act(() => jest.runOnlyPendingTimers());
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { installFakes, failed, option, setting } from '../../../../conversation_settings/__fakes__/settings_fakes';
+import { installFakes, failed, option, setting } from '../../../../../test_support/settings_fakes';
 import type { ConversationSettingsConfigModel } from '../../../../../model/conversation_settings_config_model';
 import { DialogHost } from '../../../../../dialog/dialog_host';
 import { dialogEntries } from '../../../../../dialog/dialog_store';
 import { toastEntries } from '../../../../../util/toast';
 import { _KeyboardShortcuts } from '../keyboard_shortcuts';
 import { nextOption } from '../shortcut_rules';
+import { closeDialogs } from '../../../../../test_support/dialogs';
 
 let fakes: ReturnType<typeof installFakes>;
 let listeners: Array<(code: string) => void>;
@@ -50,7 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   act(() => jest.runOnlyPendingTimers());
-  for (const entry of dialogEntries()) act(() => entry.onDismiss());
+  closeDialogs();
   jest.useRealTimers();
   fakes.restore();
 });

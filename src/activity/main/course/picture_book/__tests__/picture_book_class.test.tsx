@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dialogEntries } from '../../../../../dialog/dialog_store';
 import { ChildrensPictureBookModel } from '../../../../../model/picture_book';
 import { OptionModel } from '../../../../../model/option';
-import { testServices } from '../../../../../platform/test_services';
+import { testServices } from '../../../../../test_support/test_services';
 import { Navigator } from '../../../../../route/navigator';
 import { signInForTests, withStandInServer } from '../../../../../test_support/stand_in_server';
 import { ManualContext } from '../../../../../screen/context';
-import { toastEntries } from '../../../../../util/toast';
 import { ChildrensPictureBookClassFragment } from '../childrens_picture_book_class_fragment';
 import { openPictureBook } from '../childrens_picture_book_class_lesson_fragment';
 import { renderScreen } from '../../../../../test_support/render_screen';
+import { toastTexts } from '../../../../../test_support/toasts';
 
 const stand = withStandInServer();
 const INDEX = 'v1/book/index';
@@ -66,7 +66,7 @@ test('the create card only shows its error toast', async () => {
   await waitFor(() => expect(stand.server.requestsTo(INDEX)).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('list-loading')).toBeNull());
   fireEvent.press(await screen.findByTestId('picture-book-create'));
-  expect(toastEntries().map((t) => t.text)).toContain('TODO: 缺少 “儿童绘本课” 页面和逻辑');
+  expect(toastTexts()).toContain('TODO: 缺少 “儿童绘本课” 页面和逻辑');
   expect(push).not.toHaveBeenCalled();
 });
 

@@ -1,6 +1,6 @@
-import { MemoryFileStore } from '../files/memory';
-import type { FileStore } from '../files/types';
-import type { ImagePicker, ImageSource } from './types';
+import { MemoryFileStore } from '../../platform/files/memory';
+import type { FileStore } from '../../platform/files/types';
+import type { ImagePicker, ImageSource } from '../../platform/image_picker/types';
 
 /** A tiny PNG (1 x 1), so that uploads have bytes to send. */
 const PIXEL = Uint8Array.from(

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { OpenSqlDatabase, SqlDatabase } from './types';
+import type { OpenSqlDatabase, SqlDatabase } from '../../platform/sqlite/types';
 
 /** SQLite in Node (tests) through better-sqlite3; ":memory:" gives a private database. */
 export const openNodeSqlDatabase: OpenSqlDatabase = async (file) => {

@@ -1,5 +1,5 @@
-import { Config } from '../config';
-import { MethodChannel } from '../platform/host/channels';
+import { Config } from '../../config';
+import { MethodChannel } from './channels';
 
 /** The host's WeChat side: authorisation and the installed check. */
 export const loginChannel = new MethodChannel('method/login');

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { VideoFacility, VideoPlayerController, VideoSurfaceProps } from './types';
+import type { VideoFacility, VideoPlayerController, VideoSurfaceProps } from '../../platform/video/types';
 
 /** A player that records what it was told; tests fire its notifications. */
 export class FakeVideoController implements VideoPlayerController {

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ScrollView } from 'react-native';
-import { MORE_LANGUAGES_ID, refreshConversation, settingDeps } from '../activity/conversation_settings/setting_actions';
-import { OptionGrid } from '../activity/conversation_settings/option_grid';
-import { Picture } from '../view/image/picture';
-import type { OptionModel } from '../model/option';
-import { Navigator } from '../route/navigator';
-import type { ScreenContext } from '../screen/context';
-import { useScreenContext } from '../screen/context';
-import { ScreenUtil } from '../util/screen_util';
-import { CARD_COLOR } from '../view/style/theme';
-import type { DialogHandle } from './dialog_store';
-import { openDialog } from './dialog_store';
+import { MORE_LANGUAGES_ID, refreshConversation, settingDeps } from './setting_actions';
+import { OptionGrid } from './option_grid';
+import { Picture } from '../../view/image/picture';
+import type { OptionModel } from '../../model/option';
+import { Navigator } from '../../route/navigator';
+import type { ScreenContext } from '../../screen/context';
+import { useScreenContext } from '../../screen/context';
+import { ScreenUtil } from '../../util/screen_util';
+import { CARD_COLOR } from '../../view/style/theme';
+import type { DialogHandle } from '../../dialog/dialog_store';
+import { openDialog } from '../../dialog/dialog_store';
 
 const r = (length: number) => ScreenUtil.r(length);
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { installFakes, ok, failed, option } from '../../activity/conversation_settings/__fakes__/settings_fakes';
-import { Navigator } from '../../route/navigator';
-import { ManualContext } from '../../screen/context';
-import { toastEntries } from '../../util/toast';
-import { showConversationModeDialog } from '../conversation_mode_dialog';
-import { dialogEntries } from '../dialog_store';
+import { installFakes, ok, failed, option } from '../../../test_support/settings_fakes';
+import { Navigator } from '../../../route/navigator';
+import { ManualContext } from '../../../screen/context';
+import { toastEntries } from '../../../util/toast';
+import { dialogEntries } from '../../../dialog/dialog_store';
 import { showMoreLanguageDialog } from '../more_language_dialog';
-import { renderScreen } from '../../test_support/render_screen';
+import { renderScreen } from '../../../test_support/render_screen';
+import { closeDialogs } from '../../../test_support/dialogs';
 
 let fakes: ReturnType<typeof installFakes>;
 let pop: jest.SpyInstance;
@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   act(() => jest.runOnlyPendingTimers());
-  for (const entry of dialogEntries()) act(() => entry.onDismiss());
+  closeDialogs();
   jest.useRealTimers();
   jest.restoreAllMocks();
   fakes.restore();
@@ -30,31 +30,6 @@ afterEach(() => {
 function host() {
   return renderScreen(<></>);
 }
-
-describe('conversation-mode dialog', () => {
-  test.each([
-    [[], []],
-    [[option('11907', '普通模式')], ['mode-card-11907']],
-    [[option('11907', '普通模式'), option('11908', '沉浸模式'), option('11909', '第三')], ['mode-card-11907', 'mode-card-11908']],
-  ])('shows at most two cards (%#)', (options, cards) => {
-    host();
-    act(() => showConversationModeDialog(new ManualContext(), () => {}, options));
-    expect(screen.queryAllByTestId(/^mode-card-/).map((card) => String(card.props.testID))).toEqual(cards);
-  });
-
-  test('a card tap closes the dialog, then hands over its option; the barrier closes without a choice', () => {
-    host();
-    const chosen: Array<[string, number]> = [];
-    const onChoice = (picked: { id: string }) => chosen.push([picked.id, dialogEntries().length]);
-    act(() => showConversationModeDialog(new ManualContext(), onChoice, [option('11907', '普通模式', true), option('11908', '沉浸模式')]));
-    fireEvent.press(screen.getByTestId('mode-card-11907'));
-    expect(chosen).toEqual([['11907', 0]]);
-    act(() => showConversationModeDialog(new ManualContext(), onChoice, [option('11907', '普通模式')]));
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
-    expect(dialogEntries()).toHaveLength(0);
-    expect(chosen).toHaveLength(1);
-  });
-});
 
 describe('more-language dialog', () => {
   const shortList = () => [option('11861', '英语（美）'), option('11862', '英语（英）', true), option('11861', '英语（美）'), option('11868', '更多语言')];

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './types';
+import type { KeyValueStore } from '../../platform/storage/types';
 
 /** A store kept in memory: for tests, and wherever nothing must outlive the process. */
 export class MemoryStore implements KeyValueStore {

@@ -1,4 +1,4 @@
-import type { UrlOpener } from './types';
+import type { UrlOpener } from '../../platform/linking/types';
 
 /** Records the addresses opened; `failWith` makes the next open fail. */
 export class FakeUrlOpener implements UrlOpener {

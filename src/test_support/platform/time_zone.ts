@@ -1,4 +1,4 @@
-import type { TimeZones } from './types';
+import type { TimeZones } from '../../platform/time_zone/types';
 
 /** Zones a test sets; a zone of null makes the device zone unreadable. */
 export class FakeTimeZones implements TimeZones {

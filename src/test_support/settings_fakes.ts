@@ -1,10 +1,10 @@
-import { HttpResult } from '../../../http/config/http_result';
-import { ConversationSettingsConfigModel } from '../../../model/conversation_settings_config_model';
-import type { SettingsGroups } from '../../../model/conversation_settings_config_model';
-import { OptionModel } from '../../../model/option';
-import type { ScreenContext } from '../../../screen/context';
-import type { SettingsApi, SettingsEngine } from '../setting_actions';
-import { settingDeps } from '../setting_actions';
+import { HttpResult } from '../http/config/http_result';
+import { ConversationSettingsConfigModel } from '../model/conversation_settings_config_model';
+import type { SettingsGroups } from '../model/conversation_settings_config_model';
+import { OptionModel } from '../model/option';
+import type { ScreenContext } from '../screen/context';
+import type { SettingsApi, SettingsEngine } from '../activity/conversation_settings/setting_actions';
+import { settingDeps } from '../activity/conversation_settings/setting_actions';
 
 export function option(id: string, name: string, selected = false): OptionModel {
   return new OptionModel(name, id, selected);

@@ -1,4 +1,4 @@
-import type { AppInfo, PackageInfo } from './types';
+import type { AppInfo, PackageInfo } from '../../platform/app_info/types';
 
 /** Counts reads so tests can see what is cached. */
 export class FakeAppInfo implements AppInfo {

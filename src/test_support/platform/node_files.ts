@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import { dirname } from 'node:path';
-import type { BytesFetch, FileEntry, FileStore } from './types';
-import { joinPath } from './types';
+import type { BytesFetch, FileEntry, FileStore } from '../../platform/files/types';
+import { joinPath } from '../../platform/files/types';
 
 /** Real files under a folder of the test machine (cache tests run against it). */
 export class NodeFileStore implements FileStore {

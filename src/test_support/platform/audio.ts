@@ -1,4 +1,4 @@
-import type { AudioFacility, AudioPlayerHandle, AudioSource } from './types';
+import type { AudioFacility, AudioPlayerHandle, AudioSource } from '../../platform/audio/types';
 
 /** A player that plays nothing: tests finish its playback by hand. */
 export class FakeAudioPlayer implements AudioPlayerHandle {

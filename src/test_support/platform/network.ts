@@ -1,4 +1,4 @@
-import type { ConnectionKind, NetworkState } from './types';
+import type { ConnectionKind, NetworkState } from '../../platform/network/types';
 
 /** A network whose kinds a test sets; Wi-Fi by default. */
 export class FakeNetworkState implements NetworkState {
