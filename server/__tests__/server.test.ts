@@ -103,6 +103,10 @@ describe('fixtures answer where a screen reads the answer', () => {
     expect(await courses('course_vocabulary', 'v1')).not.toEqual(await courses('course_vocabulary', 'v2'));
   });
 
+  test('the version check says the app is up to date in the fields the app reads', async () => {
+    expect(await data('v1/check_version', { device: 'android', version_no: '1.0.0', type: '4' })).toEqual({ isForcedUpdate: '0', version: expect.any(String), content: expect.any(String), url: expect.any(String) });
+  });
+
   /** A one-shot AI answer: the "answer" members of the stream's events, joined and decoded. */
   async function oneShot(bizType: string): Promise<unknown> {
     const text = await (await post('v1/ai/send', { biz_type: bizType, user_query: '火车站', response_mode: 'streaming' })).text();
