@@ -65,10 +65,11 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+/** A hue of the name's own (FNV-1a), so that names one letter apart still differ in colour. */
 function hueOf(name: string): number {
-  let hash = 0;
-  for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return hash % 360;
+  let hash = 0x811c9dc5;
+  for (const char of name) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  return (hash >>> 7) % 360;
 }
 
 function rgb(hue: number, saturation: number, lightness: number): [number, number, number] {
