@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { loadFixture } from './fixtures';
+import { MEDIA_PREFIX, mediaAt } from './media';
 import { routeGroups } from './routes';
 import type { Envelope, Handler, Override, RecordedRequest, Reply, ServerContext } from './types';
 
@@ -108,19 +109,49 @@ async function send(response: ServerResponse, reply: Reply): Promise<void> {
   }
 }
 
+function plain(response: ServerResponse, status: number, reason: string): void {
+  response.writeHead(status, reason, { 'content-type': 'text/plain; charset=utf-8' });
+  response.end();
+}
+
+/** The path without its query, decoded; null for an address that is not valid percent-encoding. */
+function decodedPath(urlPath: string): string | null {
+  try {
+    return decodeURIComponent(urlPath.split('?')[0] ?? '/');
+  } catch {
+    return null;
+  }
+}
+
+/** The pictures and clips that replies name. */
+function serveMedia(path: string, response: ServerResponse): void {
+  const media = mediaAt(path);
+  if (!media) {
+    plain(response, 404, 'Not Found');
+    return;
+  }
+  response.writeHead(200, { 'content-type': media.contentType, 'content-length': media.body.length });
+  response.end(media.body);
+}
+
 function serveStatic(root: string, urlPath: string, response: ServerResponse): void {
-  const decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+  const decoded = decodedPath(urlPath);
+  if (decoded === null) {
+    plain(response, 400, 'Bad Request');
+    return;
+  }
   const target = resolve(root, normalize(`.${decoded}`));
   // Never serve a file outside the build folder.
   const inside = target === root || target.startsWith(root + sep);
   const file = inside && existsSync(target) && statSync(target).isFile() ? target : join(root, 'index.html');
   if (!existsSync(file)) {
-    response.writeHead(404, 'Not Found');
-    response.end();
+    plain(response, 404, 'Not Found');
     return;
   }
   response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(response);
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
 }
 
 export async function startServer(options: StartOptions = {}): Promise<StandInServer> {
@@ -147,45 +178,50 @@ export async function startServer(options: StartOptions = {}): Promise<StandInSe
     return first.reply;
   }
 
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const urlPath = request.url ?? '/';
+    const path = (urlPath.split('?')[0] ?? '').replace(/^\/+/, '');
+    const isApi = path.startsWith('v1/') || path.startsWith('upload/');
+    if (!isApi) {
+      if (path.startsWith(MEDIA_PREFIX)) serveMedia(path, response);
+      else if (staticRoot) serveStatic(staticRoot, urlPath, response);
+      else plain(response, 404, 'Not Found');
+      return;
+    }
+    const body = await readBody(request);
+    const recorded: RecordedRequest = {
+      method: request.method ?? 'GET',
+      path,
+      headers: request.headers,
+      form: parseForm(request, body),
+      body,
+    };
+    requests.push(recorded);
+    response.on('close', () => {
+      if (!response.writableFinished) recorded.closedEarly = true;
+    });
+    const answer = replyFor(path);
+    try {
+      const reply: Reply = !answer
+        ? { kind: 'status', status: 404, reason: 'Not Found' }
+        : typeof answer === 'function'
+          ? await answer(recorded, context)
+          : answer;
+      await send(response, reply);
+    } catch (error) {
+      console.error(`[server] ${path}: ${String(error)}`);
+      if (!response.headersSent) response.writeHead(500, 'Internal Server Error');
+      response.end();
+    }
+  }
+
+  // One request that goes wrong answers 500 and never takes the server down with it.
   const server = createServer((request, response) => {
-    void (async () => {
-      const urlPath = request.url ?? '/';
-      const path = (urlPath.split('?')[0] ?? '').replace(/^\/+/, '');
-      const isApi = path.startsWith('v1/') || path.startsWith('upload/');
-      if (!isApi) {
-        if (staticRoot) serveStatic(staticRoot, urlPath, response);
-        else {
-          response.writeHead(404, 'Not Found');
-          response.end();
-        }
-        return;
-      }
-      const body = await readBody(request);
-      const recorded: RecordedRequest = {
-        method: request.method ?? 'GET',
-        path,
-        headers: request.headers,
-        form: parseForm(request, body),
-        body,
-      };
-      requests.push(recorded);
-      response.on('close', () => {
-        if (!response.writableFinished) recorded.closedEarly = true;
-      });
-      const answer = replyFor(path);
-      try {
-        const reply: Reply = !answer
-          ? { kind: 'status', status: 404, reason: 'Not Found' }
-          : typeof answer === 'function'
-            ? await answer(recorded, context)
-            : answer;
-        await send(response, reply);
-      } catch (error) {
-        console.error(`[server] ${path}: ${String(error)}`);
-        if (!response.headersSent) response.writeHead(500, 'Internal Server Error');
-        response.end();
-      }
-    })();
+    handle(request, response).catch((error: unknown) => {
+      console.error(`[server] ${request.url ?? ''}: ${String(error)}`);
+      if (!response.headersSent) plain(response, 500, 'Internal Server Error');
+      else response.destroy();
+    });
   });
 
   await new Promise<void>((done) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', done));

@@ -1,7 +1,8 @@
 import type { RecordedRequest, Reply, RouteGroup, ServerContext } from '../types';
 import { fail, ok } from '../types';
+import { withMediaUrl } from '../media';
 
-interface UserInfo {
+interface UserInfo extends Record<string, unknown> {
   nickname: string;
   avatar: string;
 }
@@ -33,7 +34,7 @@ function accountOf(request: RecordedRequest): string {
 }
 
 function userInfo(request: RecordedRequest, context: ServerContext): Reply {
-  const user = context.fixture<UserInfo>('user_info');
+  const user = withMediaUrl(context.fixture<UserInfo>('user_info'), 'avatar', request, context);
   return ok({ ...user, nickname: savedNicknames.get(accountOf(request)) ?? user.nickname });
 }
 
@@ -82,7 +83,7 @@ export const foundationRoutes: RouteGroup = {
     return ok({ id: proposalCounter }, '提交成功');
   },
   'v1/check_version': (_request, context) => ok(context.fixture('check_version')),
-  'v1/ai/index': (_request, context) => ok(context.fixture('home_config')),
+  'v1/ai/index': (request, context) => ok(withMediaUrl(context.fixture<Record<string, unknown>>('home_config'), 'audio_url_chatting', request, context)),
   'v1/nls/token': nlsToken,
   'v1/oss/sts': ossSts,
   'upload/oss': storeObject,

@@ -106,9 +106,9 @@ function nodeFetch(): typeof fetch {
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * Node's fetch for this machine only. Fixtures name real-looking outside addresses (pictures,
- * greetings); reaching for them would make a test wait on whatever network the machine has,
- * so they fail at once, as on a phone without a connection.
+ * Node's fetch for this machine only. A reply a test scripts may name an outside address;
+ * reaching for it would make the test wait on whatever network the machine has, so it fails at
+ * once, as on a phone without a connection.
  */
 async function localFetch(url: string, init?: RequestInit): Promise<Response> {
   const { protocol, hostname } = new URL(url);

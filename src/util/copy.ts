@@ -11,3 +11,13 @@ export function copy(context: Shown | null | undefined, text: string): void {
     .then(() => showToast(context, '已复制到剪切板'))
     .catch(logException);
 }
+
+/** Opens the share sheet with the text; without one (a browser that has none) it copies the text, as `copy` does. */
+export function share(context: Shown | null | undefined, text: string): void {
+  services()
+    .shareSheet.shareText(text)
+    .then((shared) => {
+      if (!shared) copy(context, text);
+    })
+    .catch(logException);
+}

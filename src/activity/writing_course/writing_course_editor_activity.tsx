@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Config } from '../../config';
-import { services } from '../../platform/services';
-import { copy } from '../../util/copy';
+import { copy, share } from '../../util/copy';
 import { useScreenContext } from '../../screen/context';
 import { logException } from '../../util/log';
 import { ScreenUtil } from '../../util/screen_util';
@@ -73,7 +72,7 @@ export function WritingCourseEditorActivity() {
               height: r(22),
               testID: 'writing-share',
               label: '分享',
-              onClick: () => void services().shareSheet.shareText(answer).catch(logException),
+              onClick: () => share(context, answer),
             })}
           </View>
           <ScrollView testID="writing-answer" style={[styles.fill, card]}>

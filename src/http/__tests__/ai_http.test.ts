@@ -195,7 +195,15 @@ describe('one-shot decoding', () => {
     ],
     ['grammar_vocabulary_evaluation', { vocabulary: '80', grammar: '75', comment: 'Good sentence structure.' }],
     ['word_generator', 'ticket,platform,luggage,board,depart'],
-    ['word_scene_generator', { scene: 'At the train station', description: 'Buying a ticket and finding the platform.' }],
+    [
+      'word_scene_generator',
+      {
+        user_role: '旅客',
+        AI_role: '售票员',
+        story_background: 'You arrive at a busy train station and need a ticket for the next train to the city.',
+        tasks: ['Buy a ticket for the next train', 'Ask which platform the train leaves from'],
+      },
+    ],
     ['course_writing', 'Last weekend, I visited my grandparents and we cooked dinner together.'],
   ])('%s decodes the fixture answer', async (bizType, expected) => {
     const result = await new AiHttp().aiGenerator(bizType, 'text');
@@ -209,9 +217,9 @@ describe('one-shot decoding', () => {
     expect(dataOf(size).vocabularySize).toBe(3200);
     const slots = await new AiHttp().aiGenerator('study_plan_course_recommended', '', { currentVocabularySize: '3200', studyGoal: 'g', deadline: '2026-01-01' });
     expect(slots.data).toEqual([
-      new StudyPlanCourseRecommendedModel('08:00', '同步辅导', '20'),
-      new StudyPlanCourseRecommendedModel('19:30', '词汇课', '15'),
-      new StudyPlanCourseRecommendedModel('21:00', 'AI对话', '10'),
+      new StudyPlanCourseRecommendedModel('morning', '同步辅导', '20分钟'),
+      new StudyPlanCourseRecommendedModel('afternoon', '词汇课', '15分钟'),
+      new StudyPlanCourseRecommendedModel('evening', 'AI对话', '10分钟'),
     ]);
     expect(stand.server.requestsTo(PATH)[1]?.form).toMatchObject({ current_vocabulary_size: '3200', study_goal: 'g', deadline: '2026-01-01' });
   });

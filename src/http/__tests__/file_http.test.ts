@@ -136,7 +136,7 @@ describe('uploadFile', () => {
     const args = testServices().host.callsOf('method/alibaba/upload')[0]?.args as { appInfo: unknown };
     expect(args.appInfo).toEqual({ userId: '10086', bizType: '11582', bizId: '10086' });
     await waitFor(async () => (await Preferences.nickname()) === '小明');
-    expect(await Preferences.avatar()).toBe('https://cdn.hitamsel.com/avatar/default.png');
+    expect(await Preferences.avatar()).toBe(`${stand.server.baseUrl}media/picture/avatar.png`);
   });
 
   test('a file that is no image goes up as 1 x 1 and the decoding is reported', async () => {

@@ -13,7 +13,7 @@ describe('studentInfo', () => {
     const result = await new Http().studentInfo(null);
     expect(result.succeeded).toBe(true);
     expect(await Preferences.nickname()).toBe('小明');
-    expect(await Preferences.avatar()).toBe('https://cdn.hitamsel.com/avatar/default.png');
+    expect(await Preferences.avatar()).toBe(`${stand.server.baseUrl}media/picture/avatar.png`);
   });
 
   test.each([
@@ -64,7 +64,7 @@ describe('homeConfig', () => {
     const callback = jest.fn();
     await new Http().homeConfig({ isForce: true, onHomeConfig: callback });
     expect(stand.server.requestsTo('v1/ai/index')[0]?.form).toMatchObject({ device: 'android', type: '4', biz_type: 'common_talk', version_no: '1.2.0' });
-    expect(callback).toHaveBeenCalledWith(expect.stringContaining('Tamsel'), 'https://cdn.hitamsel.com/audio/greeting.mp3', true);
+    expect(callback).toHaveBeenCalledWith(expect.stringContaining('Tamsel'), `${stand.server.baseUrl}media/greeting.wav`, true);
     await new Http().homeConfig({ onHomeConfig: callback });
     expect(callback).toHaveBeenCalledTimes(2);
     expect(stand.server.requestsTo('v1/ai/index')).toHaveLength(1);

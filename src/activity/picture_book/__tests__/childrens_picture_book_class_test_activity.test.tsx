@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AlibabaNuiManager } from '../../../manager/alibaba_nui_manager';
 import { AlibabaPlayManager } from '../../../manager/alibaba_play_manager';
 import { ChildrensPictureBookHelper } from '../../../manager/childrens_picture_book_helper';
@@ -48,6 +48,13 @@ test('loads, then types the first page text out while it is spoken; closing disp
   expect(ChildrensPictureBookHelper.instance).not.toBe(bound);
   expect(ChildrensPictureBookHelper.instance.pageListeners).toHaveLength(0);
   expect(testServices().host.callsOf('method/alibaba/nui', 'release')).toHaveLength(1);
+});
+
+test("a page shows the picture the stand-in serves for it", async () => {
+  show();
+  const cover = within(await screen.findByTestId('picture-book-cover', {}, { timeout: 5000 }));
+  const served = (id: unknown) => typeof id === 'string' && id.startsWith(stand.server.baseUrl) && id.endsWith('.png');
+  await waitFor(() => expect(cover.getAllByTestId(/./).some((node) => served(node.props.testID))).toBe(true));
 });
 
 test('the first frame, before the book is bound, shows the loading ring and not the empty view', () => {

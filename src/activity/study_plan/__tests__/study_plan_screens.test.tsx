@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { OptionModel } from '../../../model/option';
 import { spinWheel } from '../../../dialog/__tests__/wheel_driver';
 import { testServices } from '../../../test_support/test_services';
@@ -72,8 +72,13 @@ const args = { vocabularySize: 3500, vocabulary: 'a', targetSize: 5000, optionId
 test('the suggestion shows the missing words and one row per slot with the save button', async () => {
   renderScreen(<StudyPlanSuggestionActivity {...args} />);
   expect(await screen.findByText('1500', {}, { timeout: 3000 })).toBeTruthy();
-  expect(screen.getByText('学习时长：20')).toBeTruthy();
-  expect(screen.getAllByText('晚上')).toHaveLength(3);
+  // The stand-in suggests a morning, an afternoon and an evening slot, as the AI does.
+  const textOf = (position: number, pattern: RegExp): unknown => within(screen.getByTestId(`slot-${position}`)).queryByText(pattern)?.props.children;
+  expect([0, 1, 2].map((position) => [textOf(position, /^(早上|下午|晚上)$/), textOf(position, /^学习时长：/)])).toEqual([
+    ['早上', '学习时长：20分钟'],
+    ['下午', '学习时长：15分钟'],
+    ['晚上', '学习时长：10分钟'],
+  ]);
   expect(screen.getByTestId('suggestion-save')).toBeTruthy();
 });
 

@@ -83,14 +83,19 @@ describe('polishing', () => {
     expect(screen.queryByText('帮我优化')).toBeNull();
   });
 
+  /** The result look with the improved text "Better.". */
+  async function showPolished() {
+    answerWith(JSON.stringify({ optimized: 'Better.' }));
+    show();
+    fireEvent.changeText(screen.getByTestId('writing-input'), 'good');
+    fireEvent.press(screen.getByText('帮我优化'));
+    await waitFor(() => expect(screen.getByText('Better.')).toBeTruthy());
+  }
+
   test('copy and share hand over the answer', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      answerWith(JSON.stringify({ optimized: 'Better.' }));
-      show();
-      fireEvent.changeText(screen.getByTestId('writing-input'), 'good');
-      fireEvent.press(screen.getByText('帮我优化'));
-      await waitFor(() => expect(screen.getByText('Better.')).toBeTruthy());
+      await showPolished();
       fireEvent.press(screen.getByTestId('writing-copy'));
       await waitFor(() => expect(screen.getByText('已复制到剪切板')).toBeTruthy());
       expect(testServices().clipboard.text).toBe('Better.');
@@ -100,6 +105,53 @@ describe('polishing', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('share', () => {
+    const browser = globalThis as { navigator?: object };
+    let original: object | undefined;
+    beforeEach(() => {
+      original = browser.navigator;
+    });
+    afterEach(() => {
+      browser.navigator = original;
+    });
+    /** A browser whose share sheet answers as `sheet` does. */
+    const offerShareSheet = (sheet: () => Promise<void>) => {
+      const share = jest.fn(sheet);
+      browser.navigator = { ...original, share };
+      return share;
+    };
+
+    async function shareAnswer() {
+      await showPolished();
+      fireEvent.press(screen.getByTestId('writing-share'));
+    }
+
+    test('without a share sheet the answer is copied, and the learner is told so', async () => {
+      await shareAnswer();
+      await waitFor(() => expect(screen.getByText('已复制到剪切板')).toBeTruthy());
+      expect(testServices().clipboard.text).toBe('Better.');
+    });
+
+    test.each([
+      ['opens and takes the answer', async () => undefined],
+      ['is closed by the learner', async () => Promise.reject(Object.assign(new Error('Share canceled'), { name: 'AbortError' }))],
+    ])('a share sheet that %s: nothing is copied', async (_name, answer) => {
+      const sheet = offerShareSheet(answer);
+      await shareAnswer();
+      await waitFor(() => expect(sheet).toHaveBeenCalledWith({ text: 'Better.' }));
+      await act(() => new Promise((done) => setTimeout(done, 50)));
+      expect(screen.queryByText('已复制到剪切板')).toBeNull();
+      expect(testServices().clipboard.text).toBe('');
+    });
+
+    test('a share sheet that refuses to open: the answer is copied instead', async () => {
+      offerShareSheet(async () => Promise.reject(Object.assign(new Error('not allowed'), { name: 'NotAllowedError' })));
+      await shareAnswer();
+      await waitFor(() => expect(screen.getByText('已复制到剪切板')).toBeTruthy());
+      expect(testServices().clipboard.text).toBe('Better.');
+    });
   });
 
   test.each([
