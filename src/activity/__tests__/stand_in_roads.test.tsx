@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { Navigator } from '../../route/navigator';
 import { renderScreen } from '../../test_support/render_screen';
 import { signInForTests, withStandInServer } from '../../test_support/stand_in_server';
