@@ -69,7 +69,7 @@ void test('the conversation field grows from one line to two with its text, then
     await until(() => measure(field), (box) => !box.showsAll, 'the third line laid out, past the field\'s two');
     // The field follows its text a frame or two after it: by then it would have grown.
     await page.waitForTimeout(300);
-    assert.equal((await measure(field)).height, two.height);
+    assert.equal((await measure(field)).height, two.height, 'a third line scrolls inside two');
 
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Backspace');
