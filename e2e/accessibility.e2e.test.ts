@@ -1,8 +1,7 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { runInApp } from './harness';
+import { is, runInApp, until } from './harness';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -12,7 +11,7 @@ const FIXED_COLOURS = 'color-contrast';
 
 /** axe-core's critical and serious findings on what the page shows now. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  await page.evaluate(AXE);
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE);
   return page.evaluate(async (skipped) => {
     interface Finding {
       id: string;
@@ -51,8 +50,8 @@ async function unnamedControls(page: Page): Promise<string[]> {
 }
 
 async function expectExposed(page: Page, screen: string): Promise<void> {
-  assert.deepEqual(await seriousFindings(page), [], `axe-core on ${screen}`);
-  assert.deepEqual(await unnamedControls(page), [], `controls without a role or a name on ${screen}`);
+  await until(() => seriousFindings(page), is([]), `axe-core on ${screen}`, 20000);
+  await until(() => unnamedControls(page), is([]), `controls without a role or a name on ${screen}`);
 }
 
 void test('the privacy dialog, the three tabs and the conversation page expose every control with a role and a name', async () => {
@@ -69,8 +68,8 @@ void test('the privacy dialog, the three tabs and the conversation page expose e
     await expectExposed(page, 'the course tab');
     // The strip is a tab list that says which one tab is shown.
     const strip = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '同步辅导' }) });
-    assert.equal(await strip.getByRole('tab').count(), 6);
-    assert.equal(await strip.getByRole('tab', { selected: true }).count(), 1);
+    await until(() => strip.getByRole('tab').count(), is(6), 'tabs in the strip');
+    await until(() => strip.getByRole('tab', { selected: true }).count(), is(1), 'selected tabs in the strip');
 
     await page.getByText('我的', { exact: true }).first().click();
     await page.getByTestId('my-avatar').waitFor({ state: 'visible', timeout: 20000 });
@@ -82,6 +81,6 @@ void test('the privacy dialog, the three tabs and the conversation page expose e
     await page.getByRole('button', { name: '翻译' }).first().waitFor({ state: 'visible', timeout: 20000 });
     await expectExposed(page, 'the conversation page');
     // Icon-only controls are found by what they do.
-    for (const name of ['退出', '翻译', '播放', '键盘输入']) assert.ok((await page.getByRole('button', { name }).count()) > 0, `no "${name}" button`);
+    for (const name of ['退出', '翻译', '播放', '键盘输入']) await until(() => page.getByRole('button', { name }).count(), (buttons) => buttons > 0, `"${name}" buttons`);
   });
 });

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { AppSession } from './harness';
-import { openApp } from './harness';
+import { is, openApp, restingBox, until } from './harness';
 import { untilQuiet, watchSpeech } from './speech';
 
 const GREETING = "Hi, I'm Tamsel! How was your day today?";
@@ -22,7 +22,7 @@ void test('the main road: guest sign-in, a conversation by voice and by keyboard
     await page.getByTestId('privacy_dialog').waitFor({ state: 'visible', timeout: 20000 });
     await page.getByText('同意', { exact: true }).click();
     await page.getByText('我的', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
-    assert.equal(server.requestsTo('v1/login-by-guest').length, 1);
+    await until(() => server.requestsTo('v1/login-by-guest').length, is(1), 'guest sign-ins');
     assert.ok(Date.now() - started < 20000);
 
     await watchSpeech(session.page);
@@ -37,14 +37,13 @@ void test('the main road: guest sign-in, a conversation by voice and by keyboard
     // Open a conversation: the greeting is typed out in the tutor's pane.
     await page.getByTestId('start-conversation').click();
     await waitForText(session, 'ai-pane', GREETING);
-    assert.equal(server.requestsTo('v1/ai/parameters')[0]?.form.biz_type, 'common_talk');
+    await until(() => server.requestsTo('v1/ai/parameters')[0]?.form.biz_type, is('common_talk'), 'the business type the greeting was asked for');
 
     // Press the bar near its right end, the way a thumb holds it.
     const talk = page.getByTestId('input-talk');
     const pressTalk = async () => {
       await talk.waitFor({ state: 'visible', timeout: 20000 });
-      const box = await talk.boundingBox();
-      assert.ok(box);
+      const box = await restingBox(talk, 'the talk bar');
       await page.mouse.move(box.x + box.width - 30, box.y + 8);
       await page.mouse.down();
     };
@@ -75,23 +74,29 @@ void test('the main road: guest sign-in, a conversation by voice and by keyboard
           ).length,
       );
     const stopsBefore = await stops();
-    const bar = await talk.boundingBox();
-    assert.ok(bar);
+    const bar = await restingBox(talk, 'the held talk bar');
     await page.mouse.move(bar.x + bar.width / 2, bar.y - 200, { steps: 5 });
     await page.mouse.move(bar.x + bar.width - 30, bar.y + 8, { steps: 5 });
+    // A stop set off by the slide reaches the host at once; a few frames leave it time to.
+    await page.waitForTimeout(300);
     assert.equal(await stops(), stopsBefore);
     await page.mouse.up();
     await waitForText(session, 'user-pane', 'I played football today');
     await waitForText(session, 'ai-pane', 'That sounds great!');
-    const sent = await page.evaluate(
+    await until(
       () =>
-        ((globalThis as { __host?: { calls: Array<{ method: string; args: unknown }> } }).__host?.calls ?? []).filter(
-          (call) => call.method === 'sendStreamInputTts',
-        ).length,
+        page.evaluate(
+          () =>
+            ((globalThis as { __host?: { calls: Array<{ method: string; args: unknown }> } }).__host?.calls ?? []).filter(
+              (call) => call.method === 'sendStreamInputTts',
+            ).length,
+        ),
+      (sent) => sent > 3,
+      'speech chunks sent to the host (more than 3)',
+      20000,
     );
-    assert.ok(sent > 3, `the host got ${sent} speech chunks`);
     await waitForText(session, 'ai-pane', REPLY, 30000);
-    assert.equal(server.requestsTo('v1/ai/send').at(-1)?.form.user_query, 'I played football today');
+    await until(() => server.requestsTo('v1/ai/send').at(-1)?.form.user_query, is('I played football today'), 'the sentence sent to the tutor');
 
     // The keyboard input sends a typed sentence.
     await untilQuiet(session.page);
@@ -101,7 +106,7 @@ void test('the main road: guest sign-in, a conversation by voice and by keyboard
     await page.getByTestId('input-send').click();
     await waitForText(session, 'user-pane', 'I like apples');
     await page.waitForFunction(() => document.body.innerText.includes('That sounds great!'), undefined, { timeout: 20000 });
-    assert.equal(server.requestsTo('v1/ai/send').at(-1)?.form.user_query, 'I like apples');
+    await until(() => server.requestsTo('v1/ai/send').at(-1)?.form.user_query, is('I like apples'), 'the typed sentence sent to the tutor');
 
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS, 'conversation_page.png') });

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { keepScreenshot, openApp } from './harness';
+import { is, keepScreenshot, openApp, restingBox, until } from './harness';
 import { untilQuiet, watchSpeech } from './speech';
 
 const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
@@ -41,10 +41,10 @@ void test('the storefront by its route: tabs switch their goods', async () => {
     await pushNamed(page, 'vip');
     await page.getByText('开通会员', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
     await page.getByText('月度会员', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
-    assert.equal(server.requestsTo('v1/membership/goods_list').length, 1);
+    await until(() => server.requestsTo('v1/membership/goods_list').length, is(1), 'goods lists asked for');
     await page.getByTestId('vip-tab-VVIP').click();
     await page.getByText('月度尊享', { exact: true }).waitFor({ state: 'visible' });
-    assert.equal(await page.getByText('月度会员', { exact: true }).count(), 0);
+    await until(() => page.getByText('月度会员', { exact: true }).count(), is(0), 'the VIP goods gone from the sheet');
     await page.getByText('无限对话', { exact: true }).waitFor({ state: 'visible' });
   });
 });
@@ -60,10 +60,13 @@ void test('the settings screen by its route: a mode and a switch saved, seen in 
     await page.getByTestId('row-chat_interface_style').click();
     await page.getByTestId('mode-card-11908').click();
     await page.getByTestId('mode-value-chat_interface_style').getByText('沉浸模式').waitFor({ state: 'visible', timeout: 10000 });
-    const saved = server.requestsTo('v1/chat_setting/create').map((request) => request.form);
-    assert.equal(saved[0]?.translation, '1');
-    assert.equal(saved[1]?.chat_interface_style, '11908');
-    // No conversation is bound: no greeting was asked for.
+    await until(
+      () => server.requestsTo('v1/chat_setting/create').map((request) => request.form),
+      (saved) => saved[0]?.translation === '1' && saved[1]?.chat_interface_style === '11908',
+      'the switch, then the mode, saved',
+    );
+    // No conversation is bound: no greeting was asked for. A binding would have asked while the saves ran; a moment more for a late one.
+    await page.waitForTimeout(500);
     assert.equal(server.requestsTo('v1/ai/parameters').length, 0);
 
     await page.getByTestId('settings-back').click();
@@ -71,12 +74,9 @@ void test('the settings screen by its route: a mode and a switch saved, seen in 
     await page.getByTestId('shortcut-translation').waitFor({ state: 'visible', timeout: 20000 });
     await page.getByTestId('shortcut-chat_interface_style').getByText('沉浸模式').waitFor({ state: 'visible', timeout: 20000 });
     // A switch chip that is on has a fully white label.
-    const colour = await page
-      .getByTestId('shortcut-translation')
-      .getByText('自动翻译', { exact: true })
-      .evaluate((label) => getComputedStyle(label).color);
-    assert.equal(colour, 'rgb(255, 255, 255)');
-    assert.equal(await page.getByTestId('shortcut-listening_mode').getByText('听力模式').evaluate((label) => getComputedStyle(label).color), 'rgba(255, 255, 255, 0.5)');
+    const colour = (label: Locator) => label.evaluate((node) => getComputedStyle(node).color);
+    await until(() => colour(page.getByTestId('shortcut-translation').getByText('自动翻译', { exact: true })), is('rgb(255, 255, 255)'), 'the label of the switch that is on');
+    await until(() => colour(page.getByTestId('shortcut-listening_mode').getByText('听力模式')), is('rgba(255, 255, 255, 0.5)'), 'the label of a switch that is off');
   });
 });
 
@@ -89,8 +89,7 @@ void test('the analysis report of a scored sentence', async () => {
     await page.evaluate(() => (globalThis as { __host?: { say(text: string): void } }).__host?.say('I played football today'));
     const talk = page.getByTestId('input-talk');
     await talk.waitFor({ state: 'visible', timeout: 20000 });
-    const box = await talk.boundingBox();
-    assert.ok(box);
+    const box = await restingBox(talk, 'the talk bar');
     await page.mouse.move(box.x + box.width - 30, box.y + 8);
     await page.mouse.down();
     await page.getByTestId('user-pane').getByText('I played football', { exact: false }).first().waitFor({ state: 'visible', timeout: 20000 });
@@ -98,15 +97,14 @@ void test('the analysis report of a scored sentence', async () => {
     const chip = page.getByLabel('分析报告').first();
     await chip.waitFor({ state: 'visible', timeout: 30000 });
     // Once the sentence is scored the chip shows its total; the report then has every part.
-    await page.waitForFunction(() => /综评\s*[1-9]/.test(document.querySelector('[aria-label="分析报告"]')?.textContent ?? ''), null, { timeout: 30000 });
+    await until(() => chip.textContent(), (text) => /综评\s*[1-9]/.test(text ?? ''), 'the chip shows a total', 30000);
     await chip.click();
     await page.getByTestId('analysis-report').waitFor({ state: 'visible', timeout: 30000 });
     await page.getByText('总分', { exact: true }).waitFor({ state: 'visible' });
-    const total = await page.getByTestId('report-score-总分').innerText();
-    assert.match(total, /^[1-9]\d*$/);
+    await until(() => page.getByTestId('report-score-总分').innerText(), (total) => /^[1-9]\d*$/.test(total), 'the report\'s total score');
     // The stand-in engine stresses the first word: its mark is drawn under it.
     await page.getByText('发音分析', { exact: true }).waitFor({ state: 'visible' });
-    assert.equal(await page.getByTestId('report-word').count(), 4);
+    await until(() => page.getByTestId('report-word').count(), is(4), 'the words of the report');
     await page.getByTestId('report-word').first().getByTestId('mark-stressed').waitFor({ state: 'attached' });
     await keepScreenshot(page, 'analysis_report.png');
     await page.getByText('语速检测', { exact: true }).waitFor({ state: 'visible' });
@@ -120,16 +118,16 @@ void test('a conversation that could not be bound: a double tap on its empty vie
     server.override('v1/chat_setting/index', { kind: 'status', status: 502, reason: 'Bad Gateway' }, { once: true });
     await page.getByTestId('start-conversation').click();
     // The failed binding ends on the empty view.
-    for (let waited = 0; server.requestsTo('v1/chat_setting/index').length === 0 && waited < 20000; waited += 100) await page.waitForTimeout(100);
+    await until(() => server.requestsTo('v1/chat_setting/index').length, (asked) => asked > 0, 'the binding asked for', 20000);
     await page.getByTestId('conversation-loading').waitFor({ state: 'detached', timeout: 20000 });
     const empty = page.getByTestId('conversation-empty');
     await empty.waitFor({ state: 'visible', timeout: 20000 });
     assert.equal(server.requestsTo('v1/chat_setting/index').length, 1);
     // Two taps in quick succession, the second before the page has drawn its answer to the first.
-    const box = await empty.boundingBox();
-    assert.ok(box);
+    const box = await restingBox(empty, 'the empty view');
     await Promise.all([page.mouse.click(box.x + box.width / 2, box.y + box.height / 2), page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)]);
     await page.getByTestId('ai-pane').waitFor({ state: 'visible', timeout: 20000 });
+    // A second binding set off by the second tap would have asked well within this.
     await page.waitForTimeout(1500);
     assert.equal(server.requestsTo('v1/chat_setting/index').length, 2);
     assert.equal(server.requestsTo('v1/ai/parameters').length, 1);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { openApp } from './harness';
+import { is, openApp, until } from './harness';
 
 const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
 
@@ -18,10 +18,10 @@ void test('course tab: a teaching material opens its chapters, a chapter its con
     await page.getByText('PEP 上册', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
     await page.getByText('PEP 上册', { exact: true }).click();
     await page.getByText('Unit 2 Colours', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
-    assert.equal(await page.getByText('上次学到', { exact: true }).count(), 1);
-    const form = server.requestsTo('v1/ai_course/chapter_list')[0]?.form;
-    assert.equal(form?.teaching_material, 'tm1');
-    assert.equal(form?.word_course_id, '');
+    await until(() => page.getByText('上次学到', { exact: true }).count(), is(1), 'chapters marked "上次学到"');
+    const form = await until(() => server.requestsTo('v1/ai_course/chapter_list')[0]?.form, (asked) => asked !== undefined, 'the chapter list asked for');
+    assert.equal(form.teaching_material, 'tm1');
+    assert.equal(form.word_course_id, '');
     await page.getByText('Unit 1 Hello', { exact: true }).click();
     await page.waitForFunction(() => !document.body.innerText.includes('Unit 1 Hello'), null, { timeout: 20000 });
     assert.deepEqual(session.pageErrors, []);

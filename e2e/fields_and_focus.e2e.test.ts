@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { runInApp, startAsGuest, visible } from './harness';
+import { is, runInApp, startAsGuest, until, visible } from './harness';
 import { untilQuiet, watchSpeech } from './speech';
 
 const GREETING = "Hi, I'm Tamsel! How was your day today?";
@@ -41,29 +41,41 @@ async function focusRing(page: Page): Promise<string> {
   return page.evaluate(() => (document.activeElement === null ? 'none' : getComputedStyle(document.activeElement).outlineStyle));
 }
 
+/** No ring is drawn on the focus, and none comes a moment later. */
+async function noRing(page: Page, what: string): Promise<void> {
+  // A ring set off by the tap would be drawn within a few frames.
+  await page.waitForTimeout(200);
+  assert.equal(await focusRing(page), 'none', what);
+}
+
 void test('the conversation field grows from one line to two with its text, then scrolls, and shrinks again', () =>
   runInApp('conversation_field_lines', async (session) => {
     const { page } = session;
     const field = await openKeyboardInput(session);
     await field.tap();
     await page.keyboard.type('Hello');
-    const one = await measure(field);
-    assert.ok(one.showsAll);
+    await until(() => field.inputValue(), is('Hello'), 'the field holds "Hello"');
+    const one = await until(() => measure(field), (box) => box.showsAll, 'one line shows whole');
 
     await page.keyboard.type(' there, I would like to talk about my weekend trip to');
-    const two = await measure(field);
-    assert.ok(Math.abs(two.height - one.height - one.lineHeight) <= 1, `two lines: ${one.height} -> ${two.height}`);
-    assert.ok(two.showsAll, 'both lines show whole');
+    const two = await until(
+      () => measure(field),
+      (box) => Math.abs(box.height - one.height - one.lineHeight) <= 1 && box.showsAll,
+      `the field grown from ${one.height} by one line, both lines whole`,
+    );
 
     // A third line scrolls inside two.
     await page.keyboard.type(' the mountains with my family and my best friends from school');
-    assert.equal((await measure(field)).height, two.height);
+    await until(() => measure(field), (box) => !box.showsAll, 'the third line laid out, past the field\'s two');
+    // The field follows its text a frame or two after it: by then it would have grown.
+    await page.waitForTimeout(300);
+    assert.equal((await measure(field)).height, two.height, 'a third line scrolls inside two');
 
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Backspace');
     await page.keyboard.type('Hi');
-    assert.equal((await measure(field)).height, one.height);
-    assert.equal(await field.inputValue(), 'Hi');
+    await until(() => field.inputValue(), is('Hi'), 'the field holds "Hi"');
+    await until(() => measure(field).then((box) => box.height), is(one.height), `the field back at one line (${one.height})`);
   }));
 
 void test('focus rings show while the focus moves with the keyboard, never after a tap', () =>
@@ -72,17 +84,20 @@ void test('focus rings show while the focus moves with the keyboard, never after
     const field = await openKeyboardInput(session);
     await field.tap();
     await page.keyboard.type('I like apples');
-    assert.equal(await focusRing(page), 'none', 'a tapped conversation field');
+    await until(() => field.inputValue(), is('I like apples'), 'the field holds what was typed');
+    await noRing(page, 'a tapped conversation field');
     await page.keyboard.press('Tab');
-    assert.notEqual(await focusRing(page), 'none', 'Tab moves a ringed focus');
+    await until(() => focusRing(page), (ring) => ring !== 'none', 'Tab moves a ringed focus');
 
     await page.evaluate(() => (globalThis as { __back?: () => boolean }).__back?.());
     await page.getByText('退出', { exact: true }).click();
     await page.getByText('我的', { exact: true }).first().click();
     await page.getByTestId('my-nickname').click();
     await visible(session, 'my-nickname-input');
-    await page.getByTestId('my-nickname-input').click();
-    assert.equal(await focusRing(page), 'none', 'a tapped nickname field');
+    const nickname = page.getByTestId('my-nickname-input');
+    await nickname.click();
+    await until(() => nickname.evaluate((node) => node === document.activeElement), is(true), 'the tapped nickname field has the focus');
+    await noRing(page, 'a tapped nickname field');
     await page.keyboard.press('Enter');
 
     // A key pressed first does not make a later tap draw a ring.
@@ -93,8 +108,12 @@ void test('focus rings show while the focus moves with the keyboard, never after
       const row = page.getByTestId('settings-cache');
       if (pointer === 'mouse') await row.click();
       else await row.tap();
-      assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid="settings-cache"]') !== null), true);
-      assert.equal(await focusRing(page), 'none', `a settings row after a key press (${pointer})`);
+      await until(
+        () => page.evaluate(() => document.activeElement?.closest('[data-testid="settings-cache"]') !== null),
+        is(true),
+        `the settings row has the focus (${pointer})`,
+      );
+      await noRing(page, `a settings row after a key press (${pointer})`);
       await page.getByText('取消', { exact: true }).click();
       await page.keyboard.press('Tab');
     }

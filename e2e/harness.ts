@@ -1,8 +1,10 @@
+import { AssertionError } from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inspect, isDeepStrictEqual } from 'node:util';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import type { StandInServer } from '../server/server';
 import { startServer } from '../server/server';
@@ -90,15 +92,102 @@ export async function openApp(options: { prepare?: (server: StandInServer) => vo
   };
 }
 
+/** How often `until` reads again unless told: about three frames. */
+const POLL_INTERVAL_MS = 50;
+
+const CUT_OFF = Symbol('cut off at the deadline');
+
+/**
+ * Reads `read` again and again until `holds` accepts what it gave, the way a person looks a moment
+ * after a tap, and returns that value. `holds` also gets the value of the read before (undefined
+ * the first time), for a value that must come to rest. A read or check that throws counts as not
+ * yet; a read still running at the deadline is cut off. Past `timeoutMs` it fails naming `what`
+ * with the last value seen, or the last error. Reads come `everyMs` apart.
+ */
+export async function until<T, Held extends T>(
+  read: () => T | Promise<T>,
+  holds: (value: T, previous: T | undefined) => value is Held,
+  what: string,
+  timeoutMs?: number,
+  everyMs?: number,
+): Promise<Held>;
+export async function until<T>(
+  read: () => T | Promise<T>,
+  holds: (value: T, previous: T | undefined) => boolean,
+  what: string,
+  timeoutMs?: number,
+  everyMs?: number,
+): Promise<T>;
+export async function until<T>(
+  read: () => T | Promise<T>,
+  holds: (value: T, previous: T | undefined) => boolean,
+  what: string,
+  timeoutMs = 5000,
+  everyMs = POLL_INTERVAL_MS,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: { value: T } | { error: unknown } | undefined;
+  let previous: T | undefined;
+  for (;;) {
+    const reading = Promise.resolve().then(read);
+    // A read cut off at the deadline may still fail afterwards; nothing waits for it then.
+    reading.catch(() => undefined);
+    let timer: NodeJS.Timeout | undefined;
+    const cutOff = new Promise<typeof CUT_OFF>((done) => {
+      timer = setTimeout(() => done(CUT_OFF), Math.max(0, deadline - Date.now()));
+    });
+    try {
+      const value = await Promise.race([reading, cutOff]);
+      if (value !== CUT_OFF) {
+        if (holds(value, previous)) return value;
+        last = { value };
+        previous = value;
+      }
+    } catch (error) {
+      last = { error };
+      previous = undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (Date.now() >= deadline) {
+      const seen =
+        last === undefined
+          ? 'no read finished'
+          : 'value' in last
+            ? `last seen ${inspect(last.value, { depth: 6, breakLength: Infinity })}`
+            : `last read failed: ${last.error instanceof Error ? last.error.message : String(last.error)}`;
+      throw new AssertionError({ message: `${what}: not so within ${timeoutMs} ms; ${seen}` });
+    }
+    await new Promise((done) => setTimeout(done, Math.min(everyMs, Math.max(0, deadline - Date.now()))));
+  }
+}
+
+/** A `holds` for `until`: the value is deeply equal to `expected`. */
+export function is<T>(expected: T): (value: unknown) => value is T {
+  return (value): value is T => isDeepStrictEqual(value, expected);
+}
+
+/** Where a view lies on the page, in CSS pixels. */
+export type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/** The box of `target` once it shows with an area that has come to rest (two reads a poll apart agree), as a finger aims. */
+export function restingBox(target: Locator, what: string, timeoutMs = 5000): Promise<Box> {
+  return until(
+    () => target.boundingBox(),
+    (box, previous): box is Box => box !== null && box.width > 0 && box.height > 0 && isDeepStrictEqual(box, previous),
+    `${what} at rest`,
+    timeoutMs,
+  );
+}
+
 /** Waits until a console line matches. */
 export async function waitForConsole(session: AppSession, pattern: RegExp, timeoutMs = 15000): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const line = session.consoleLines.find((candidate) => pattern.test(candidate));
-    if (line !== undefined) return line;
-    if (Date.now() > deadline) throw new Error(`no console line matched ${String(pattern)}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
+  return until(
+    () => session.consoleLines.find((candidate) => pattern.test(candidate)),
+    (found): found is string => found !== undefined,
+    `a console line matching ${String(pattern)}`,
+    timeoutMs,
+  );
 }
 
 /** Waits until the first view with `testId` shows. */

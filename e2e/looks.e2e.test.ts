@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { openApp } from './harness';
+import type { Box } from './harness';
+import { openApp, restingBox, until } from './harness';
 
 const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
 
@@ -23,17 +24,18 @@ async function run(name: string, body: (session: AppSession) => Promise<void>, o
 }
 
 /** Design units on the 390-wide window: lengths scale by 390 / 375. */
-function assertUnits(actual: number, units: number, what: string): void {
-  assert.ok(Math.abs(actual - (units * 390) / 375) < 0.5, `${what} is ${actual}, not ${units} units`);
+function inUnits(actual: number, units: number): boolean {
+  return Math.abs(actual - (units * 390) / 375) < 0.5;
 }
 
-/** The on-screen box of a test id; fails when it is missing or has no area. */
-async function boxOf(page: Page, testId: string, within = page.locator('body')) {
+/**
+ * The on-screen box of a test id once it has an area and `fits` holds for it; fails when it is
+ * missing or never does.
+ */
+async function boxOf(page: Page, testId: string, within = page.locator('body'), fits: (box: Box) => boolean = () => true, what = `${testId}'s box`): Promise<Box> {
   const element = within.getByTestId(testId).first();
   await element.waitFor({ state: 'visible', timeout: 20000 });
-  const box = await element.boundingBox();
-  assert.ok(box !== null && box.width > 0 && box.height > 0, `${testId} has no area`);
-  return box;
+  return until(() => element.boundingBox(), (box): box is Box => box !== null && box.width > 0 && box.height > 0 && fits(box), what);
 }
 
 void test('the sign-in page shows its pictures; the code page its field pictures and the logo ring', () =>
@@ -45,15 +47,12 @@ void test('the sign-in page shows its pictures; the code page its field pictures
       const login = page.getByTestId('login');
       await login.waitFor({ state: 'visible', timeout: 20000 });
 
-      const background = await boxOf(page, 'assets/images/My_Background_Image.webp', login);
-      assert.deepEqual([background.width, background.height], [390, 844]);
-      const picture = await boxOf(page, 'assets/images/Start_a_conversation.webp', page.getByTestId('login_page_0'));
-      assert.ok(picture.height > 100, `the carousel picture is ${picture.height} high`);
+      await boxOf(page, 'assets/images/My_Background_Image.webp', login, (box) => box.width === 390 && box.height === 844, 'the background over the whole window (390 x 844)');
+      await boxOf(page, 'assets/images/Start_a_conversation.webp', page.getByTestId('login_page_0'), (box) => box.height > 100, 'the carousel picture over 100 high');
       await boxOf(page, 'assets/svgs/Login_Arrow.svg', page.getByTestId('login_more'));
       assert.equal(await page.getByText('›').count(), 0);
-      const tick = await boxOf(page, 'assets/images/VIP_Selector_none.webp', page.getByTestId('agreement'));
-      assertUnits(tick.width, 14, 'the tick width');
-      assertUnits(tick.height, 14, 'the tick height');
+      const square = (units: number) => (box: Box) => inUnits(box.width, units) && inUnits(box.height, units);
+      await boxOf(page, 'assets/images/VIP_Selector_none.webp', page.getByTestId('agreement'), square(14), 'the tick 14 units square');
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: join(ARTIFACTS, 'sign_in_page.png') });
 
@@ -65,9 +64,7 @@ void test('the sign-in page shows its pictures; the code page its field pictures
       await email.waitFor({ state: 'visible', timeout: 20000 });
       await boxOf(page, 'assets/svgs/Login_Email.svg', email);
       await boxOf(page, 'assets/svgs/Login_Ver_Code.svg', email);
-      const ring = await boxOf(page, 'logo_ring', email);
-      assertUnits(ring.width, 112, 'the ring width');
-      assertUnits(ring.height, 112, 'the ring height');
+      await boxOf(page, 'logo_ring', email, square(112), 'the ring 112 units square');
       // The ring is drawn as a gradient-stroked outline around the logo.
       const stroke = await page.getByTestId('logo_ring').locator('rect').first().getAttribute('stroke');
       assert.match(stroke ?? '', /^url\(#/);
@@ -92,9 +89,7 @@ void test('the private-course photo grid has three columns across its width, 10 
     await signedIn(session);
     await pushNamed(page, 'private_custom_class_details');
     const grid = await boxOf(page, 'photo-grid');
-    const add = await boxOf(page, 'photo-add');
-    assertUnits((grid.width - 3 * add.width) / 2, 10, 'the gap between columns');
-    assert.ok(Math.abs(add.width - add.height) < 0.5, 'the add cell is square');
+    await boxOf(page, 'photo-add', page.locator('body'), (add) => inUnits((grid.width - 3 * add.width) / 2, 10) && Math.abs(add.width - add.height) < 0.5, `a square add cell, columns 10 units apart in the grid ${grid.width} wide`);
   }));
 
 void test('the estimate chart: axis values in their 30-unit boxes; a touched bar shows its value', () =>
@@ -106,15 +101,19 @@ void test('the estimate chart: axis values in their 30-unit boxes; a touched bar
       await page.getByTestId('test-known').click({ timeout: 20000 });
     }
     const chart = await boxOf(page, 'study-plan-chart');
-    const zero = await boxOf(page, 'chart-axis-0');
-    assertUnits(zero.width, 30, 'an axis box width');
-    assertUnits(zero.height, 30, 'an axis box height');
-    assert.ok(Math.abs(zero.x + zero.width - (chart.x + chart.width)) < 0.5, 'the axis boxes stand at the right edge');
-    const label = await page.getByTestId('chart-axis-0').getByText('0', { exact: true }).boundingBox();
-    assert.ok(label !== null && Math.abs(label.y + label.height - (zero.y + zero.height)) < 1.5, 'the value sits at the foot of its box');
-    const touch = page.getByTestId('chart-touch-0');
-    const area = await touch.boundingBox();
-    assert.ok(area);
+    const zero = await boxOf(
+      page,
+      'chart-axis-0',
+      page.locator('body'),
+      (box) => inUnits(box.width, 30) && inUnits(box.height, 30) && Math.abs(box.x + box.width - (chart.x + chart.width)) < 0.5,
+      'a 30-unit axis box at the right edge of the chart',
+    );
+    await until(
+      () => page.getByTestId('chart-axis-0').getByText('0', { exact: true }).boundingBox(),
+      (label) => label !== null && Math.abs(label.y + label.height - (zero.y + zero.height)) < 1.5,
+      'the value at the foot of its box',
+    );
+    const area = await restingBox(page.getByTestId('chart-touch-0'), 'the first bar\'s touch area');
     await page.mouse.move(area.x + area.width / 2, area.y + area.height - 5);
     await page.mouse.down();
     await page.getByTestId('chart-tooltip').waitFor({ state: 'visible', timeout: 5000 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Reply } from '../server/types';
 import { fail } from '../server/types';
-import { runInApp, startAsGuest, visible } from './harness';
+import { is, runInApp, startAsGuest, until, visible } from './harness';
 
 const GREETING = "Hi, I'm Tamsel! How was your day today?";
 
@@ -20,6 +20,8 @@ void test('a sign-in that expires while a save runs ends on a sign-in page that 
     await visible(session, 'loading-dialog', 5000);
     await visible(session, 'login');
     await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 5000 });
+    // A dialog or message the late answer opened over the sign-in page would show within this.
+    await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('dialog').count(), 0);
     assert.equal(await page.getByText('请重新登录').count(), 0);
 
@@ -30,7 +32,7 @@ void test('a sign-in that expires while a save runs ends on a sign-in page that 
     await visible(session, 'login_methods');
     await page.getByTestId('login_methods').getByText('游客', { exact: true }).click();
     await page.getByText('我的', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
-    assert.equal(server.requestsTo('v1/login-by-guest').length, 2);
+    await until(() => server.requestsTo('v1/login-by-guest').length, is(2), 'guest sign-ins');
   }));
 
 void test('a change of window size keeps the conversation page and its messages', () =>
@@ -48,11 +50,11 @@ void test('a change of window size keeps the conversation page and its messages'
       { width: 390, height: 844 },
     ]) {
       await page.setViewportSize(size);
+      // A page rebuilt by the change would have dropped its messages or started afresh within this.
       await new Promise((done) => setTimeout(done, 300));
       await page.getByTestId('ai-pane').getByText(GREETING, { exact: false }).first().waitFor({ state: 'visible', timeout: 5000 });
       assert.equal(await page.getByTestId('privacy_dialog').count(), 0);
     }
     assert.equal(server.requestsTo('v1/ai/parameters').length, opened);
-    const talk = await page.getByTestId('input-talk').boundingBox();
-    assert.ok(talk && talk.x + talk.width <= 390);
+    await until(() => page.getByTestId('input-talk').boundingBox(), (talk) => talk !== null && talk.x + talk.width <= 390, 'the talk bar within the window');
   }));

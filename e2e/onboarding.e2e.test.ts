@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { runInApp } from './harness';
+import { is, runInApp, until } from './harness';
 
 const STEP_TIMEOUT = 30000;
 
@@ -21,7 +21,8 @@ void test('onboarding from its first step to "main": every answer chosen, saved 
     // No screen of the app opens the questionnaire; the console hook stands in for one.
     await page.evaluate(() => (globalThis as { __pushNamed?: (name: string) => void }).__pushNamed?.('user_onboarding'));
     await page.getByTestId('user_onboarding').waitFor({ state: 'visible', timeout: 20000 });
-    // Consent was given at the start: no second dialog.
+    // Consent was given at the start: no second dialog, which would come as the page opens.
+    await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('privacy_dialog').count(), 0);
 
     await page.getByTestId('onboarding-next').click({ timeout: STEP_TIMEOUT });
@@ -40,7 +41,10 @@ void test('onboarding from its first step to "main": every answer chosen, saved 
     await page.getByTestId('user_onboarding').waitFor({ state: 'detached', timeout: 20000 });
     // The shell that opened the questionnaire lies hidden below the one the exit put in its place.
     await page.getByText('我的', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20000 });
-    assert.equal(server.requestsTo('v1/login-by-guest').length, guestSignIns + 1);
+    await until(() => server.requestsTo('v1/login-by-guest').length, is(guestSignIns + 1), 'guest sign-ins');
+    await until(() => server.requestsTo('v1/guiding/create').length, (saved) => saved > 0, 'the answers saved');
+    // A second save would follow the first at once.
+    await page.waitForTimeout(500);
     const saves = server.requestsTo('v1/guiding/create');
     assert.equal(saves.length, 1);
     const form = saves[0]?.form ?? {};
@@ -48,5 +52,5 @@ void test('onboarding from its first step to "main": every answer chosen, saved 
       [form.language, form.vocabulary_difficulty, form.learning_goals, form.topics_of_interest],
       ['11861', '11881', '["11890","11892"]', '["11896"]'],
     );
-    assert.equal(await page.evaluate(() => localStorage.getItem('is_go_user_onboarding')), 'false');
+    await until(() => page.evaluate(() => localStorage.getItem('is_go_user_onboarding')), is('false'), 'the stored onboarding flag');
   }));

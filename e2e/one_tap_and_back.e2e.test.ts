@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { runInApp, startAsGuest } from './harness';
+import { is, runInApp, startAsGuest, until } from './harness';
 
 /**
  * Two taps so quick that the second lands before the app has drawn anything for the first: both
@@ -18,13 +18,12 @@ async function doubleTap(target: Locator): Promise<void> {
 
 /** How many screens show `text` once things have settled: one per pushed screen. */
 async function screensWith(page: Page, text: string): Promise<number> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'attached', timeout: 20000 });
-  await page.waitForTimeout(800);
-  return page.getByText(text, { exact: true }).count();
+  return countAfterSettling(page, page.getByText(text, { exact: true }));
 }
 
 async function countAfterSettling(page: Page, locator: Locator): Promise<number> {
   await locator.first().waitFor({ state: 'attached', timeout: 20000 });
+  // A screen pushed by the second tap would be on the stack within this.
   await page.waitForTimeout(800);
   return locator.count();
 }
@@ -82,7 +81,9 @@ void test('"Writing_polish" tapped twice opens one polisher; Escape first leaves
     await page.keyboard.type('I goes to school');
     // As back on a phone first puts the keyboard away, the first Escape only leaves the field.
     await page.keyboard.press('Escape');
-    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+    await until(() => page.evaluate(() => document.activeElement?.tagName), is('BODY'), 'the focus after Escape');
+    // Had Escape closed the screen too, it would be going by now.
+    await page.waitForTimeout(500);
     assert.equal(await page.getByText('优化', { exact: true }).count(), 1);
     await backTo(page, '优化', course);
   }));
@@ -108,6 +109,7 @@ void test('with several course tables the "工具" tab opens on its first page',
     // The vocabulary page first, as some course tables have it: its create card is in view.
     const card = page.getByText('想学自己的单词？', { exact: true });
     await card.waitFor({ state: 'visible', timeout: 20000 });
+    // A pager that turned to a later page on its own would have done so within this.
     await page.waitForTimeout(1500);
     const box = await card.boundingBox();
     assert.ok(box && box.x >= 0 && box.x + box.width <= 390, `the create card lies at ${JSON.stringify(box)}`);
@@ -132,6 +134,7 @@ void test('a chapter list whose first page is short asks for no second page unti
     await page.getByText('工具', { exact: true }).first().click();
     await page.getByText('PEP 上册', { exact: true }).click();
     await page.getByText('Unit 2 Colours', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+    // A list that asks for its next page unscrolled does so as soon as the first is laid out.
     await page.waitForTimeout(1500);
     assert.deepEqual(
       server.requestsTo('v1/ai_course/chapter_list').map((request) => request.form.page),
@@ -140,5 +143,7 @@ void test('a chapter list whose first page is short asks for no second page unti
     // Back on the grade page the list is gone, and nothing more was asked for.
     await page.keyboard.press('Escape');
     await page.getByText('Unit 2 Colours', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+    // A page asked for as the list went would be on its way by now.
+    await page.waitForTimeout(500);
     assert.equal(server.requestsTo('v1/ai_course/chapter_list').length, 1);
   }));

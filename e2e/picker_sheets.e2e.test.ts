@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp } from './harness';
+import { is, openApp, restingBox, until } from './harness';
 
 const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
 
@@ -36,22 +36,20 @@ function readWheel(page: Page, field: string): Promise<Wheel> {
 
 /** Waits until the wheel rests with an amount exactly in its centre, and gives that amount. */
 async function restingAmount(page: Page, field: string): Promise<string> {
-  const deadline = Date.now() + 10000;
-  let last = await readWheel(page, field);
-  for (;;) {
-    await page.waitForTimeout(150);
-    const now = await readWheel(page, field);
-    if (now.offset < 1.5 && now.centred === last.centred) return now.centred;
-    if (Date.now() > deadline) throw new Error(`the ${field} wheel did not come to rest: ${JSON.stringify(now)}`);
-    last = now;
-  }
+  const wheel = await until(
+    () => readWheel(page, field),
+    (now, before) => now.offset < 1.5 && now.centred === before?.centred,
+    `the ${field} wheel at rest`,
+    10000,
+    150,
+  );
+  return wheel.centred;
 }
 
 /** Turns a wheel by some items with the mouse wheel over it, as a person at a browser would. */
 async function turnWheel(page: Page, field: string, items: number): Promise<string> {
   const before = await readWheel(page, field);
-  const box = await page.getByTestId(`wheel-${field}`).last().boundingBox();
-  assert.ok(box !== null, `no ${field} wheel`);
+  const box = await restingBox(page.getByTestId(`wheel-${field}`).last(), `the ${field} wheel`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   // A little short of whole items: the wheel must settle on the nearest one by itself.
   await page.mouse.wheel(0, items * before.itemHeight - Math.sign(items) * before.itemHeight * 0.3);
@@ -76,6 +74,8 @@ void test('a deadline spun on the wheels fills the date box; a sheet closed besi
     }
     await page.getByTestId('test-end-next').click({ timeout: 30000 });
     await page.getByTestId('goal-1').click({ timeout: 20000 });
+    // Without a date the goal alone must not bring the button; it would show within this.
+    await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('learning-next').count(), 0);
 
     const tomorrow = await page.evaluate(() => {
@@ -95,7 +95,7 @@ void test('a deadline spun on the wheels fills the date box; a sheet closed besi
     await page.screenshot({ path: join(ARTIFACTS, 'picker_sheet.png') });
     await page.getByTestId('selector-confirm').click();
     await page.getByTestId('selector-sheet').waitFor({ state: 'detached', timeout: 10000 });
-    assert.equal(await page.getByTestId('learning-date').innerText(), `${year}-${month}-${day}`);
+    await until(() => page.getByTestId('learning-date').innerText(), is(`${year}-${month}-${day}`), 'the date box');
     await page.getByTestId('learning-next').waitFor({ state: 'visible', timeout: 10000 });
 
     await page.getByTestId('learning-date').click();
@@ -103,8 +103,8 @@ void test('a deadline spun on the wheels fills the date box; a sheet closed besi
     await turnWheel(page, 'day', 1);
     await page.getByTestId('dialog-barrier').last().click({ position: { x: 20, y: 20 } });
     await page.getByTestId('selector-sheet').waitFor({ state: 'detached', timeout: 10000 });
-    assert.equal((await page.getByTestId('learning-date').innerText()).trim(), '');
-    assert.equal(await page.getByTestId('learning-next').count(), 0);
+    await until(async () => (await page.getByTestId('learning-date').innerText()).trim(), is(''), 'the date box emptied');
+    await until(() => page.getByTestId('learning-next').count(), is(0), 'the next button gone');
 
     await page.getByTestId('learning-date').click();
     await page.getByTestId('selector-sheet').waitFor({ state: 'visible', timeout: 20000 });
@@ -116,6 +116,8 @@ void test('a deadline spun on the wheels fills the date box; a sheet closed besi
     assert.deepEqual([await restingAmount(page, 'hour'), await restingAmount(page, 'minute')], ['09', '00']);
     await page.getByTestId('dialog-barrier').last().click({ position: { x: 20, y: 20 } });
     await page.getByTestId('selector-sheet').waitFor({ state: 'detached', timeout: 10000 });
+    // A time the closed sheet still handed over would be in the box within this.
+    await page.waitForTimeout(300);
     assert.equal((await page.getByTestId('reminder-start-0').innerText()).trim(), '');
     assert.deepEqual(session.pageErrors, []);
   } catch (error) {

@@ -1,8 +1,8 @@
-import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { keepScreenshot, runInApp, startAsGuest } from './harness';
+import type { Box } from './harness';
+import { is, keepScreenshot, runInApp, startAsGuest, until } from './harness';
 
 /** A screenshot's pixels, read in CSS pixels of the page. */
 interface Shot {
@@ -35,11 +35,14 @@ function whiteContrast(background: [number, number, number]): number {
   return 1.05 / (luminance(background) + 0.05);
 }
 
-async function boxOf(target: Locator) {
+async function boxOf(target: Locator): Promise<Box> {
   await target.waitFor({ state: 'visible', timeout: 20000 });
-  const box = await target.boundingBox();
-  assert.ok(box !== null && box.width > 0 && box.height > 0, 'the view has an area');
-  return box;
+  return until(() => target.boundingBox(), (box): box is Box => box !== null && box.width > 0 && box.height > 0, 'the view with an area');
+}
+
+/** Shoots the page until `faults` finds nothing wrong in the picture: what a person sees once it is drawn. */
+async function untilDrawn(page: Page, name: string, faults: (shot: Shot) => string[], what: string): Promise<void> {
+  await until(async () => faults(await shoot(page, name)), is([]), what, 10000);
 }
 
 /** How much of a box a light icon covers: the share of its width and of its height that hold light pixels. */
@@ -53,6 +56,12 @@ function lightExtent(shot: Shot, box: { x: number; y: number; width: number; hei
   }
   if (right < left) return { across: 0, down: 0 };
   return { across: (right - left + 0.5) / box.width, down: (bottom - top + 0.5) / box.height };
+}
+
+/** What is wrong with a row arrow in the picture: it must cover most of its box. */
+function arrowFaults(shot: Shot, box: Box): string[] {
+  const ink = lightExtent(shot, box);
+  return ink.across > 0.5 && ink.down > 0.7 ? [] : [`covers ${JSON.stringify(ink)} of its box`];
 }
 
 async function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
@@ -77,39 +86,58 @@ for (const size of SIZES) {
       const greeting = page.getByText("Hi! I'm Tamsel", { exact: false }).first();
       await page.waitForFunction(() => document.body.innerText.includes('talk about today?') && !document.body.innerText.includes('today?_'), undefined, { timeout: 15000 });
       const lines = await boxOf(greeting);
-      const home = await shoot(page, `home_${tag}`);
-      for (let y = lines.y; y < lines.y + lines.height; y += 0.5) {
-        for (const x of [size.width - 2, size.width - 1.5, size.width - 1, size.width - 0.5]) {
-          assert.ok(Math.min(...home.at(x, y)) < 140, `the greeting reaches the right edge at ${x},${y}`);
-        }
-      }
+      await untilDrawn(
+        page,
+        `home_${tag}`,
+        (home) => {
+          const inked: string[] = [];
+          for (let y = lines.y; y < lines.y + lines.height; y += 0.5) {
+            for (const x of [size.width - 2, size.width - 1.5, size.width - 1, size.width - 0.5]) {
+              if (Math.min(...home.at(x, y)) >= 140) inked.push(`${x},${y}`);
+            }
+          }
+          return inked;
+        },
+        'the greeting off the right edge (points with its ink)',
+      );
 
       await pushNamed(page, 'study_plan_test_words');
       for (let answer = 0; answer < 3; answer += 1) await page.getByTestId('test-known').click({ timeout: 20000 });
       await page.getByTestId('chart-axis-0').waitFor({ state: 'visible', timeout: 20000 });
-      await page.waitForTimeout(400);
-      const faces = await page.evaluate(() => {
-        const axis = document.querySelector('[data-testid="chart-axis-0"] div') ?? document.querySelector('[data-testid="chart-axis-0"]');
-        return {
-          app: axis === null ? '' : getComputedStyle(axis).fontFamily,
-          svg: Array.from(document.querySelectorAll('[data-testid="study-plan-chart"] svg text')).map((text) => getComputedStyle(text).fontFamily),
-        };
-      });
-      assert.ok(faces.svg.length > 0 && faces.app.includes('sans-serif'));
-      assert.deepEqual(faces.svg, faces.svg.map(() => faces.app), 'the level names use the app font');
+      await until(
+        () =>
+          page.evaluate(() => {
+            const axis = document.querySelector('[data-testid="chart-axis-0"] div') ?? document.querySelector('[data-testid="chart-axis-0"]');
+            return {
+              app: axis === null ? '' : getComputedStyle(axis).fontFamily,
+              svg: Array.from(document.querySelectorAll('[data-testid="study-plan-chart"] svg text')).map((text) => getComputedStyle(text).fontFamily),
+            };
+          }),
+        (faces) => faces.svg.length > 0 && faces.app.includes('sans-serif') && faces.svg.every((face) => face === faces.app),
+        'the level names in the app font, a sans-serif one',
+      );
 
       const label = await boxOf(page.getByText('>8000', { exact: true }));
-      const chart = await shoot(page, `estimate_${tag}`);
       // Beside the label, at its top and its foot, lies the tip's own colour.
-      for (const [x, y] of [
-        [label.x - 1, label.y + 1],
-        [label.x + label.width + 1, label.y + 1],
-        [label.x - 1, label.y + label.height - 1],
-        [label.x + label.width + 1, label.y + label.height - 1],
-      ] as const) {
-        const [r, , b] = chart.at(x, y);
-        assert.ok(r > 140 && b > 220, `the tip covers ${x},${y}: ${chart.at(x, y).join(',')}`);
-      }
+      await untilDrawn(
+        page,
+        `estimate_${tag}`,
+        (chart) =>
+          (
+            [
+              [label.x - 1, label.y + 1],
+              [label.x + label.width + 1, label.y + 1],
+              [label.x - 1, label.y + label.height - 1],
+              [label.x + label.width + 1, label.y + label.height - 1],
+            ] as const
+          )
+            .filter(([x, y]) => {
+              const [r, , b] = chart.at(x, y);
+              return !(r > 140 && b > 220);
+            })
+            .map(([x, y]) => `${x},${y}: ${chart.at(x, y).join(',')}`),
+        'the tip around ">8000" (points it leaves uncovered)',
+      );
     }));
 
   void test(`at ${tag}: row arrows drawn at their boxes' size, a bright storefront banner, onboarding texts on a dark, even clip`, () =>
@@ -120,43 +148,54 @@ for (const size of SIZES) {
 
       await pushNamed(page, 'study_plan_suggestion', { vocabularySize: 3000, vocabulary: '[]', targetSize: 5000, optionId: '1', timeS: '2027-01-01' });
       const slotArrow = await boxOf(page.getByTestId('slot-0').getByTestId('assets/images/Right_arrow.webp'));
-      const suggestion = await shoot(page, `study_plan_suggestion_${tag}`);
-      const slotInk = lightExtent(suggestion, slotArrow);
-      assert.ok(slotInk.across > 0.5 && slotInk.down > 0.7, `the suggestion row's arrow covers ${JSON.stringify(slotInk)} of its box`);
+      await untilDrawn(page, `study_plan_suggestion_${tag}`, (suggestion) => arrowFaults(suggestion, slotArrow), "the suggestion row's arrow over its box");
 
       await pushNamed(page, 'conversation_settings');
       const modeRow = page.locator('[data-testid^="row-"]', { hasText: '对话模式' });
       const modeArrow = await boxOf(modeRow.getByTestId('assets/images/Right_arrow.webp'));
-      const settings = await shoot(page, `conversation_settings_${tag}`);
-      const modeInk = lightExtent(settings, modeArrow);
-      assert.ok(modeInk.across > 0.5 && modeInk.down > 0.7, `the "对话模式" arrow covers ${JSON.stringify(modeInk)} of its box`);
+      await untilDrawn(page, `conversation_settings_${tag}`, (settings) => arrowFaults(settings, modeArrow), 'the "对话模式" arrow over its box');
 
       await pushNamed(page, 'vip');
       const banner = await boxOf(page.getByTestId('assets/images/VIP_Banner.webp'));
-      await page.waitForTimeout(300);
-      const store = await shoot(page, `vip_${tag}`);
       // The banner's upper band shows above the goods sheet: bright across its whole width.
-      for (let share = 0.08; share < 0.95; share += 0.12) {
-        const colour = store.at(banner.x + banner.width * share, banner.y + banner.height * 0.2);
-        assert.ok(luminance(colour) > 0.12, `the banner at ${share.toFixed(2)} of its width is ${colour.join(',')}`);
-      }
+      await untilDrawn(
+        page,
+        `vip_${tag}`,
+        (store) => {
+          const dark: string[] = [];
+          for (let share = 0.08; share < 0.95; share += 0.12) {
+            const colour = store.at(banner.x + banner.width * share, banner.y + banner.height * 0.2);
+            if (!(luminance(colour) > 0.12)) dark.push(`${share.toFixed(2)} of its width: ${colour.join(',')}`);
+          }
+          return dark;
+        },
+        'the banner bright across its width (dark places)',
+      );
 
       await pushNamed(page, 'user_onboarding');
       await page.getByTestId('onboarding-next').waitFor({ state: 'visible', timeout: 30000 });
       await page.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((video) => video.readyState >= 2), undefined, { timeout: 10000 });
       const skip = await boxOf(page.getByText('跳过个性化设置', { exact: true }));
-      const onboarding = await shoot(page, `onboarding_${tag}`);
-      for (let x = skip.x; x < skip.x + skip.width; x += skip.width / 8) {
-        const under = onboarding.at(x, skip.y - 3);
-        assert.ok(whiteContrast(under) >= 4.5, `white on ${under.join(',')} above "跳过个性化设置" reads at ${whiteContrast(under).toFixed(1)}`);
-      }
       // The clip's box (0.45 as wide as high) leaves the background beside it; the two meet without a seam.
       const clipLeft = (size.width - Math.min(size.height, size.width / 0.45) * 0.45) / 2;
-      for (const y of [0.06, 0.3, 0.5].map((share) => size.height * share)) {
-        const [outside, inside] = [onboarding.at(1.5, y), onboarding.at(clipLeft + 4, y)];
-        assert.ok(Math.abs(luminance(outside) - luminance(inside)) < 0.02, `at y=${Math.round(y)} the background ${outside.join(',')} meets the clip ${inside.join(',')}`);
-      }
-      const top = Array.from({ length: 13 }, (_, i) => luminance(onboarding.at(3 + ((size.width - 6) * i) / 12, size.height * 0.06)));
-      assert.ok(Math.max(...top) < 0.1, `dark across the top: ${top.map((t) => t.toFixed(3)).join(' ')}`);
+      await untilDrawn(
+        page,
+        `onboarding_${tag}`,
+        (onboarding) => {
+          const faults: string[] = [];
+          for (let x = skip.x; x < skip.x + skip.width; x += skip.width / 8) {
+            const under = onboarding.at(x, skip.y - 3);
+            if (!(whiteContrast(under) >= 4.5)) faults.push(`white on ${under.join(',')} above "跳过个性化设置" reads at ${whiteContrast(under).toFixed(1)}`);
+          }
+          for (const y of [0.06, 0.3, 0.5].map((share) => size.height * share)) {
+            const [outside, inside] = [onboarding.at(1.5, y), onboarding.at(clipLeft + 4, y)];
+            if (!(Math.abs(luminance(outside) - luminance(inside)) < 0.02)) faults.push(`at y=${Math.round(y)} the background ${outside.join(',')} meets the clip ${inside.join(',')}`);
+          }
+          const top = Array.from({ length: 13 }, (_, i) => luminance(onboarding.at(3 + ((size.width - 6) * i) / 12, size.height * 0.06)));
+          if (!(Math.max(...top) < 0.1)) faults.push(`not dark across the top: ${top.map((t) => t.toFixed(3)).join(' ')}`);
+          return faults;
+        },
+        'the onboarding texts on a dark, even clip',
+      );
     }));
 }

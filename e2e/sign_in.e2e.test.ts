@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { AppSession } from './harness';
-import { openApp } from './harness';
+import { is, openApp, until } from './harness';
 
 const TOKEN = 'standin-token-4f9c2a';
 
@@ -51,8 +51,9 @@ void test('a fresh start asks for consent; in store review "同意" leads to the
     async (session) => {
       await agreePrivacy(session);
       await visible(session, 'login');
+      await until(() => session.page.evaluate(() => localStorage.getItem('is_agree_first_privacy')), is('true'), 'the stored consent');
+      // A guest sign-in would have gone out with the consent, before the sign-in page showed.
       assert.equal(session.server.requestsTo('v1/login-by-guest').length, 0);
-      assert.equal(await session.page.evaluate(() => localStorage.getItem('is_agree_first_privacy')), 'true');
     },
     { prepare: (server) => server.override('v1/ping', { code: 0, msg: '', data: { ping: 'pong' } }) },
   ));
@@ -61,15 +62,15 @@ void test('a first start outside review signs in as a guest and opens "main"; la
   withApp(async (session) => {
     await agreePrivacy(session);
     await onMain(session);
-    assert.equal(session.server.requestsTo('v1/login-by-guest').length, 1);
+    await until(() => session.server.requestsTo('v1/login-by-guest').length, is(1), 'guest sign-ins');
 
     // The next start: the stored, unexpired token leads straight to "main", and requests carry it.
     session.server.reset();
     await session.page.reload();
     await onMain(session);
+    await until(() => session.server.requestsTo('v1/get-login-config')[0]?.headers.authorization, is(`Bearer${TOKEN}`), 'the token on the sign-in config request');
+    // Consent and sign-in are settled before "main" shows: a dialog or guest sign-in would have come by then.
     assert.equal(await session.page.getByTestId('privacy_dialog').count(), 0);
-    const config = session.server.requestsTo('v1/get-login-config')[0];
-    assert.equal(config?.headers.authorization, `Bearer${TOKEN}`);
     assert.equal(session.server.requestsTo('v1/login-by-guest').length, 0);
 
     // An expired token leads to "login".
@@ -77,7 +78,8 @@ void test('a first start outside review signs in as a guest and opens "main"; la
     session.server.reset();
     await session.page.reload();
     await visible(session, 'login');
-    assert.equal(session.server.requestsTo('v1/get-login-config')[0]?.headers.authorization, undefined);
+    const config = await until(() => session.server.requestsTo('v1/get-login-config')[0], (asked) => asked !== undefined, 'the sign-in config asked for');
+    assert.equal(config.headers.authorization, undefined);
   }));
 
 void test('the sign-in page blocks every method until the agreement is ticked, then signs in by e-mail code', () =>
@@ -90,6 +92,8 @@ void test('the sign-in page blocks every method until the agreement is ticked, t
       await page.getByText('请阅读并同意 用户协议 和 隐私政策').first().waitFor();
       await page.getByTestId('login_slaver').click();
       await page.getByTestId('login_more').click();
+      // A sheet or page the taps opened would show within this.
+      await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('login_methods').count(), 0);
       assert.equal(await page.getByTestId('login_phone').count(), 0);
       assert.deepEqual(
@@ -107,15 +111,16 @@ void test('the sign-in page blocks every method until the agreement is ticked, t
       await page.keyboard.type('learner@example.com');
       await page.getByTestId('send_code').click();
       await page.getByText('60 s').waitFor({ timeout: 10000 });
-      assert.equal(server.requestsTo('v1/send-email-code')[0]?.form.email, 'learner@example.com');
+      await until(() => server.requestsTo('v1/send-email-code')[0]?.form.email, is('learner@example.com'), 'the address the code was sent to');
 
       await page.getByTestId('code').click();
       await page.keyboard.type('123456');
       await page.getByTestId('code_login').click();
       await onMain(session);
-      assert.deepEqual(
-        { email: server.requestsTo('v1/login-by-email-code')[0]?.form.email, code: server.requestsTo('v1/login-by-email-code')[0]?.form.code },
-        { email: 'learner@example.com', code: '123456' },
+      await until(
+        () => server.requestsTo('v1/login-by-email-code').map(({ form }) => ({ email: form.email, code: form.code }))[0],
+        is({ email: 'learner@example.com', code: '123456' }),
+        'the e-mail sign-in sent',
       );
     },
     { prepare: (server) => server.override('v1/ping', { code: 0, msg: '', data: { ping: 'pong' } }) },
@@ -151,6 +156,7 @@ void test('a quick second tap on "微信登录", and "游客登录" while WeChat
       await page.getByTestId('login_methods').getByText('游客', { exact: true }).click();
 
       await onMain(session);
+      // A second sign-in set off by the second tap or by "游客" would have started within this.
       await page.waitForTimeout(500);
       assert.equal(await hostCalls(session, 'wechatLogin'), 1);
       assert.deepEqual(
@@ -168,6 +174,8 @@ void test('refusing the privacy policy closes the app and records nothing', () =
     await visible(session, 'privacy_dialog');
     await session.page.getByText('不同意并退出APP', { exact: true }).click();
     await session.page.getByText('Hi Tamsel 已关闭').waitFor({ timeout: 10000 });
+    // Whatever the refusal stored or sent went before the app closed; a moment more for a late one.
+    await session.page.waitForTimeout(300);
     assert.equal(await session.page.evaluate(() => localStorage.getItem('is_agree_first_privacy')), null);
     assert.equal(session.server.requestsTo('v1/login-by-guest').length, 0);
   }));
@@ -186,7 +194,8 @@ void test('a swipe on the carousel lights the dot of the page it brings, and a s
       await agreePrivacy(session);
       await visible(session, 'login_page_1');
       const lit = 'rgb(152, 156, 255)';
-      assert.deepEqual((await dotColours(session)).map((colour) => colour === lit), [true, false]);
+      const litDots = async () => (await dotColours(session)).map((colour) => colour === lit);
+      await until(litDots, is([true, false]), 'the first dot lit');
 
       // A finger drawn from right to left across the carousel, as the browser's touch scrolling sees it.
       const cdp = await page.context().newCDPSession(page);
@@ -200,17 +209,9 @@ void test('a swipe on the carousel lights the dot of the page it brings, and a s
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       };
       await swipe(-250);
-      await page.waitForFunction(() => {
-        const second = document.querySelector('[data-testid="login_dot_1"]');
-        return second !== null && getComputedStyle(second).backgroundColor === 'rgb(152, 156, 255)';
-      });
-      assert.deepEqual((await dotColours(session)).map((colour) => colour === lit), [false, true]);
+      await until(litDots, is([false, true]), 'the second dot lit after the swipe', 30000);
       await swipe(250);
-      await page.waitForFunction(() => {
-        const first = document.querySelector('[data-testid="login_dot_0"]');
-        return first !== null && getComputedStyle(first).backgroundColor === 'rgb(152, 156, 255)';
-      });
-      assert.deepEqual((await dotColours(session)).map((colour) => colour === lit), [true, false]);
+      await until(litDots, is([true, false]), 'the first dot lit after the swipe back', 30000);
     },
     { prepare: (server) => server.override('v1/ping', { code: 0, msg: '', data: { ping: 'pong' } }) },
   ));

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { until } from './harness';
 
 /** Notes the speech-output events the simulated host sends, so a test can tell when the tutor is silent. */
 export async function watchSpeech(page: Page): Promise<void> {
@@ -16,12 +17,15 @@ export async function watchSpeech(page: Page): Promise<void> {
 
 /** Waits until the tutor has finished speaking: the last speech event ended the playback a while ago. */
 export async function untilQuiet(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const last = (globalThis as { __lastSpeech?: { text: string; at: number } }).__lastSpeech;
-      return last !== undefined && last.text.includes('STOP_PLAY') && Date.now() - last.at > 300;
-    },
-    undefined,
-    { timeout: 30000, polling: 100 },
+  await until(
+    () =>
+      page.evaluate(() => {
+        const last = (globalThis as { __lastSpeech?: { text: string; at: number } }).__lastSpeech;
+        return last === undefined ? undefined : { text: last.text, ago: Date.now() - last.at };
+      }),
+    (last) => last !== undefined && last.text.includes('STOP_PLAY') && last.ago > 300,
+    'the tutor quiet: playback stopped over 300 ms ago',
+    30000,
+    100,
   );
 }

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import type { AppSession } from './harness';
-import { keepScreenshot, runInApp } from './harness';
+import { is, keepScreenshot, runInApp, until } from './harness';
 
 const distDir = resolve((process.env.E2E_DIST as string | undefined) ?? join(__dirname, '..', 'dist'));
 const SCRIPTS = /\/_expo\/static\/js\/web\/[^/?]+\.js/;
@@ -39,17 +39,18 @@ void test('the start loads only the scripts of index.html; a tab or screen fetch
   await runInApp('start_scripts', async (session) => {
     const { page } = session;
     await agreeAndWaitForHome(session);
+    // A script fetched for the home tab would have been asked for as it was drawn; a moment more for a late one.
+    await page.waitForTimeout(500);
     assert.deepEqual((await fetchedScripts(page)).sort(), [...first].sort());
 
     await page.getByText('工具', { exact: true }).first().click();
     await page.getByText('同步辅导', { exact: true }).first().waitFor({ state: 'visible', timeout: 20000 });
-    const withCourse = await fetchedScripts(page);
-    assert.ok(withCourse.length > first.length, 'the course tab came with the start');
+    const withCourse = await until(() => fetchedScripts(page), (fetched) => fetched.length > first.length, 'scripts fetched for the course tab, beyond the start\'s');
 
     await page.getByText('对话', { exact: true }).last().click();
     await page.getByTestId('start-conversation').click();
     await page.getByTestId('input-talk').waitFor({ state: 'visible', timeout: 20000 });
-    assert.ok((await fetchedScripts(page)).length > withCourse.length, 'the conversation page came with the start or the course tab');
+    await until(() => fetchedScripts(page), (fetched) => fetched.length > withCourse.length, 'scripts fetched for the conversation page, beyond the start\'s and the course tab\'s');
   });
 });
 
@@ -64,7 +65,7 @@ void test('offline, a screen whose script cannot load shows its empty view under
 
     await page.getByTestId('start-conversation').click();
     await page.getByText('当前暂无数据').waitFor({ state: 'visible', timeout: 20000 });
-    assert.ok(await page.getByTestId('page-back').isVisible(), 'no way back from the failed screen');
+    await until(() => page.getByTestId('page-back').isVisible(), is(true), 'a way back from the failed screen');
     await keepScreenshot(page, 'lazy_screen_offline');
 
     await page.unroute(isLater, offline);

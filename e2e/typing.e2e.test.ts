@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { runInApp, startAsGuest, visible } from './harness';
+import { is, runInApp, startAsGuest, until, visible } from './harness';
 
 /** A person reaches a field with a mouse click or with a finger. */
 type Pointer = 'mouse' | 'touch';
@@ -24,7 +24,9 @@ async function typeInto(page: Page, field: Locator, text: string, pointer: Point
     await page.keyboard.press('Backspace');
   }
   await page.keyboard.type(text);
-  assert.equal(await field.inputValue(), text, 'the field holds what was typed');
+  await until(() => field.inputValue(), is(text), `the field holds "${text}"`);
+  // A re-render that took the focus away would have landed within a few frames.
+  await page.waitForTimeout(200);
   assert.equal(await field.evaluate((node) => node === document.activeElement), true, 'the field kept the focus');
 }
 
@@ -46,17 +48,17 @@ for (const pointer of POINTERS) {
       const feedback = page.getByTestId('contact-feedback');
       await feedback.waitFor({ state: 'visible', timeout: 10000 });
       await typeInto(page, feedback, '页面很好用', pointer);
-      assert.equal(await page.getByTestId('contact-counter').innerText(), '5/500');
+      await until(() => page.getByTestId('contact-counter').innerText(), is('5/500'), 'the counter of the feedback box');
       await typeInto(page, page.getByTestId('contact-contact'), 'me@example.com', pointer);
 
       // A tap beside the fields closes the keyboard.
       await press(page.getByText('您的意见对我们非常重要', { exact: true }), pointer);
-      assert.equal(await page.evaluate(() => document.activeElement?.matches('input, textarea') ?? false), false);
+      await until(() => page.evaluate(() => document.activeElement?.matches('input, textarea') ?? false), is(false), 'no field has the focus');
 
       await press(page.getByTestId('contact-submit'), pointer);
       await page.getByText('提交成功', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
-      assert.equal(await feedback.inputValue(), '');
-      assert.deepEqual(server.requestsTo('v1/proposal_insert').map((request) => request.form.content), ['页面很好用']);
+      await until(() => feedback.inputValue(), is(''), 'the feedback box emptied');
+      await until(() => server.requestsTo('v1/proposal_insert').map((request) => request.form.content), is(['页面很好用']), 'the submitted feedback');
     }));
 
   void test(`nickname editor takes typing (${pointer})`, () =>
@@ -70,7 +72,7 @@ for (const pointer of POINTERS) {
       await typeInto(page, field, '小红', pointer, true);
       await page.keyboard.press('Enter');
       await page.getByTestId('my-nickname').getByText('小红', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
-      assert.equal(server.requestsTo('v1/user/update').at(-1)?.form.nickname, '小红');
+      await until(() => server.requestsTo('v1/user/update').at(-1)?.form.nickname, is('小红'), 'the nickname sent');
     }));
 
   void test(`vocabulary editor takes typing in every field (${pointer}); the learner's course opens its details`, () =>

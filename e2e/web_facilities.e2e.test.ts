@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { FileChooser, Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { keepScreenshot, runInApp } from './harness';
+import { is, keepScreenshot, runInApp, until } from './harness';
 
 // A real picture file, as a learner would pick one.
 const PHOTO = readFileSync(join(__dirname, '..', 'assets', 'images', 'App_Logo.png'));
@@ -72,10 +72,7 @@ void test('the avatar is a file the learner picks in the browser, uploaded and t
     assert.equal(chooser.isMultiple(), false);
     await chooser.setFiles({ name: 'my face.png', mimeType: 'image/png', buffer: PHOTO });
 
-    const deadline = Date.now() + 20000;
-    while (server.requestsTo('upload/oss').length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
-    const [upload] = server.requestsTo('upload/oss');
-    assert.ok(upload, 'the picked file was not uploaded');
+    const upload = await until(() => server.requestsTo('upload/oss')[0], (sent) => sent !== undefined, 'the picked file uploaded', 20000);
     assert.equal(upload.headers['x-biz-type'], '11582');
     assert.equal(upload.headers['x-image-size'], '48x48');
     assert.deepEqual(Buffer.from(upload.body.toString('utf8'), 'base64'), PHOTO);
@@ -90,6 +87,7 @@ void test('a closed file chooser uploads nothing', async () => {
     const { page, server } = session;
     const chooser = await openAvatarChooser(session);
     await chooser.setFiles([]);
+    // An upload would start as soon as the chooser closed; this leaves it time to.
     await page.waitForTimeout(1500);
     assert.equal(server.requestsTo('upload/oss').length, 0);
     assert.equal(server.requestsTo('v1/oss/sts').length, 0);
@@ -108,10 +106,11 @@ void test('texts without the app font are drawn in sans-serif faces, Chinese in 
       ['Tamsel', /./],
       ['开始对话', /\bSC\b|YaHei|PingFang|Hiragino Sans GB/],
     ] as const) {
-      const faces = await facesOf(page, text);
-      assert.ok(faces.length > 0, `nothing drew ${text}`);
-      assert.deepEqual(faces.filter((face) => /serif/i.test(face) && !/sans/i.test(face)), [], `${text} drawn with ${faces.join(', ')}`);
-      assert.ok(faces.some((face) => meant.test(face)), `${text} drawn with ${faces.join(', ')}`);
+      await until(
+        () => facesOf(page, text),
+        (faces) => faces.length > 0 && !faces.some((face) => /serif/i.test(face) && !/sans/i.test(face)) && faces.some((face) => meant.test(face)),
+        `${text} drawn in sans-serif faces, one matching ${String(meant)}`,
+      );
     }
   });
 });
@@ -128,7 +127,7 @@ void test('the speech box waits behind a corner toggle, off the conversation pag
     assert.equal(await prompt.isVisible(), false);
 
     // Under the folded toggle lies no text and no control of the app.
-    assert.deepEqual(await appUnderToggle(page), []);
+    await until(() => appUnderToggle(page), is([]), 'the app under the folded toggle');
     await keepScreenshot(page, 'conversation_page_speech_toggle');
 
     await toggle.click();
@@ -136,8 +135,11 @@ void test('the speech box waits behind a corner toggle, off the conversation pag
     await prompt.click();
     await page.keyboard.type('Nice to meet you');
     await prompt.press('Enter');
-    const queued = await page.evaluate(() => (globalThis as { __host?: { takeSentence(): string | undefined } }).__host?.takeSentence());
-    assert.equal(queued, 'Nice to meet you');
+    await until(
+      () => page.evaluate(() => (globalThis as { __host?: { takeSentence(): string | undefined } }).__host?.takeSentence()),
+      is('Nice to meet you'),
+      'the sentence queued for the recogniser',
+    );
     // Escape in the box folds it and is not the app's back button.
     await prompt.press('Escape');
     await prompt.waitFor({ state: 'hidden', timeout: 5000 });
@@ -146,6 +148,6 @@ void test('the speech box waits behind a corner toggle, off the conversation pag
     // Nor on a screen with a title bar.
     await page.evaluate(() => (globalThis as { __pushNamed?: (name: string) => void }).__pushNamed?.('system_settings'));
     await page.getByText('系统设置', { exact: true }).first().waitFor({ state: 'visible', timeout: 10000 });
-    assert.deepEqual(await appUnderToggle(page), []);
+    await until(() => appUnderToggle(page), is([]), 'the app under the toggle on a screen with a title bar');
   });
 });
