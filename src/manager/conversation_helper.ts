@@ -11,8 +11,6 @@ import { EngineState, LANGUAGE_DEFAULT, SPEED_DEFAULT, STYLE_IMMERSIVE_ID, STYLE
 import * as navigation from './conversation/navigation';
 import * as scoring from './conversation/scoring';
 import * as turn from './conversation/turn';
-import { AlibabaPlayManager } from './alibaba_play_manager';
-import { STkouyuHelper } from './stkouyu_helper';
 import { UmengHelper } from './umeng_helper';
 
 export type MessageListener = (message: ConversationMessageModel | null, refresh: boolean) => void;
@@ -622,8 +620,3 @@ function removeFirst<T>(list: T[], item: T): void {
   const index = list.indexOf(item);
   if (index >= 0) list.splice(index, 1);
 }
-
-// The message model's polish switch, the speech output's rate and the scoring language follow the running conversation.
-ConversationMessageModel.polishEnabled = () => ConversationHelper.instance.polishEnabled;
-AlibabaPlayManager.speakingSpeedId = () => ConversationHelper.instance.speakingSpeed.id;
-STkouyuHelper.languageId = () => ConversationHelper.instance.language.id;

@@ -69,6 +69,16 @@ export class EngineState {
   backingOff = false;
   /** Timers the engine owns (calling mode's offline retry). */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Failed listening cycles in a row; only a good cycle sets it back to 0. */
+  failedCycles = 0;
+  /** The replies being received; `isAiReceiving` holds while any is. */
+  readonly receivingReplies = new Set<ConversationMessageModel>();
+  /** The reply requests still open, cancelled when the conversation is left. */
+  readonly openReplies = new Set<AbortController>();
+  /** The playback running now; every new playback (a reply's speech included) moves it on. */
+  playback = 0;
+  /** The latest tap on an audio button: a tap waiting for the stop goes no further once a later one came. */
+  audioTap = 0;
 }
 
 const states = new WeakMap<object, EngineState>();

@@ -1,6 +1,7 @@
 import type { ConversationMessageModel } from '../../model/conversation_message_model';
 import { indexOfMessage } from '../../model/conversation_message_model';
 import type { ConversationHelper } from '../conversation_helper';
+import { startUserRecord } from './calling_mode';
 import { stateOf } from './engine_state';
 import { speechRateOf } from '../speech_rate';
 
@@ -29,7 +30,7 @@ export function isSelected(engine: ConversationHelper, message: ConversationMess
 }
 
 export function refreshIfSelected(engine: ConversationHelper, message: ConversationMessageModel): void {
-  if (isSelected(engine, message)) engine.refreshMessage(message.isAi);
+  if (isSelected(engine, message)) refreshMessage(engine, message.isAi);
 }
 
 /** Selects a message of one side and tells that side; with linkage the other side follows to the same index. */
@@ -139,29 +140,21 @@ function setLoading(message: ConversationMessageModel, source: Source, loading: 
   }
 }
 
-/** The playback each engine runs now; every new playback (a reply's speech included) moves it on. */
-const playbacks = new WeakMap<ConversationHelper, number>();
-/** The latest tap on an audio button of each engine: a tap waiting for the stop goes no further once a later one came. */
-const taps = new WeakMap<ConversationHelper, number>();
-
 /** Stops what plays for a new playback; false when a later tap came meanwhile. */
 async function stopForTap(engine: ConversationHelper): Promise<boolean> {
-  const tap = (taps.get(engine) ?? 0) + 1;
-  taps.set(engine, tap);
-  await engine.stopAudio();
-  return taps.get(engine) === tap;
+  const tap = ++stateOf(engine).audioTap;
+  await stopAudio(engine);
+  return stateOf(engine).audioTap === tap;
 }
 
 /** Starts a new playback of the engine: callbacks of earlier ones no longer change its state. */
 export function beginPlayback(engine: ConversationHelper): number {
-  const next = (playbacks.get(engine) ?? 0) + 1;
-  playbacks.set(engine, next);
-  return next;
+  return ++stateOf(engine).playback;
 }
 
 /** `playback` is still the engine's current playback. */
 export function ownsPlayback(engine: ConversationHelper, playback: number): boolean {
-  return playbacks.get(engine) === playback;
+  return stateOf(engine).playback === playback;
 }
 
 /** Plays a message, its suggested answer (from 1) or its polished sentence (from 2): from its file, else spoken. */
@@ -172,7 +165,7 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
   const file = fileOf(message, source);
   if (file !== '') {
     if (engine.playingId === id) {
-      await engine.stopAudio();
+      await stopAudio(engine);
       return;
     }
     if (!(await stopForTap(engine)) || !engine.isBound) return;
@@ -188,7 +181,7 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
     // Stopped meanwhile: whoever stopped it released it, and may hold a player of its own.
     if (engine.audioPlayer !== player || !ownsPlayback(engine, playback)) return;
     if (duration === null) {
-      await engine.stopAudio();
+      await stopAudio(engine);
       return;
     }
     player.setOnCompleteListener(() => {
@@ -199,7 +192,7 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
       if (!message.isAi) return;
       stateOf(engine).isPlaying = false;
       engine.callPlayingChangeListener(false);
-      engine._startUserRecord();
+      void startUserRecord(engine);
     });
     await player.setPlaybackRate(speechRateOf(engine.speakingSpeed.id));
     return;
@@ -223,7 +216,7 @@ export async function playAudio(engine: ConversationHelper, message: Conversatio
     stateOf(engine).playingId = '';
     stateOf(engine).isPlaying = false;
     engine.callPlayingChangeListener(false);
-    if (message.isAi) engine._startUserRecord();
+    if (message.isAi) void startUserRecord(engine);
   };
   engine.services.speech
     .startStreamInputTts(

@@ -46,7 +46,7 @@ export async function kouyu(engine: ConversationHelper, message: ConversationMes
         data.audioPath = path;
         message.kouyu = data;
         message.scoring = false;
-        void engine.evaluation(message);
+        void evaluation(engine, message);
       },
     )
     .catch((error: unknown) => {
@@ -60,7 +60,7 @@ export async function kouyu(engine: ConversationHelper, message: ConversationMes
 export async function evaluation(engine: ConversationHelper, message: ConversationMessageModel): Promise<void> {
   if (!engine.isBound || message.dealMessage === '' || message.scoring) return;
   if (!hasEngineResult(message)) {
-    await engine.kouyu(message);
+    await kouyu(engine, message);
     return;
   }
   if (message.vocabularyScore !== '' && message.grammarScore !== '') return;

@@ -3,8 +3,9 @@ import { STkouyuData } from '../../model/stkouyu_data';
 import { showToast, showToastError } from '../../util/toast';
 import type { ConversationHelper } from '../conversation_helper';
 import { stateOf } from './engine_state';
-import { beginPlayback, isSelected, ownsPlayback, refreshIfSelected } from './navigation';
-import { learningAfterReply } from './scoring';
+import { startUserRecord } from './calling_mode';
+import { beginPlayback, deleteMessage, isSelected, jumpIndexMessage, ownsPlayback, refreshIfSelected, refreshMessage, stopAudio } from './navigation';
+import { checkAndSaveEvaluation, kouyu, learningAfterReply, suggested, translation } from './scoring';
 
 /** The server found sensitive words in the turn. */
 export const CODE_SENSITIVE = 101112;
@@ -44,9 +45,9 @@ export function sendMessageAlibabaNui(
   found.isStreaming = false;
   found.startMillis = startMillis;
   found.kouyu = STkouyuData.fromMap({}, '');
-  void engine.kouyu(found);
-  void engine.aiMessageNew(text, found);
-  if (engine.autoTranslation) void engine.translation(found);
+  void kouyu(engine, found);
+  void aiMessageNew(engine, text, found);
+  if (engine.autoTranslation) void translation(engine, found);
 }
 
 /** Typed text of the learner; never scored for pronunciation. */
@@ -55,13 +56,13 @@ export function sendMessage(engine: ConversationHelper, text: string): void {
   console.log(`[聊天] 🚀发送User消息 输入=${text}`);
   const message = new ConversationMessageModel(false, text);
   addUserMessage(engine, message);
-  void engine.aiMessageNew(text, message);
-  if (engine.autoTranslation) void engine.translation(message);
+  void aiMessageNew(engine, text, message);
+  if (engine.autoTranslation) void translation(engine, message);
 }
 
 function addUserMessage(engine: ConversationHelper, message: ConversationMessageModel): void {
   stateOf(engine).userMessages.unshift(message);
-  engine.jumpIndexMessage(false, false, 0, { isLinkage: false });
+  jumpIndexMessage(engine, false, false, 0, false);
   // The conversation's first sentence: its learning record is followed up to the end.
   if (engine.learningState.size === 0) stateOf(engine).learningState.set(message.id, '');
 }
@@ -74,8 +75,8 @@ export function aiMessageNew(engine: ConversationHelper, query: string, userMess
   message.query = query;
   message.hidden = engine.listeningMode;
   stateOf(engine).aiMessages.unshift(message);
-  engine.jumpIndexMessage(true, false, 0, { isLinkage: false });
-  engine.aiMessageRefresh(message).catch((error: unknown) => engine.report(error, 'aiMessageRefresh'));
+  jumpIndexMessage(engine, true, false, 0, false);
+  aiMessageRefresh(engine, message).catch((error: unknown) => engine.report(error, 'aiMessageRefresh'));
   return Promise.resolve();
 }
 
@@ -89,29 +90,20 @@ interface ReplySpeech {
   ended: boolean;
 }
 
-/** The replies each engine is receiving; `isAiReceiving` holds while any is. */
-const receiving = new WeakMap<ConversationHelper, Set<ConversationMessageModel>>();
-
+/** `isAiReceiving` holds while any reply is being received. */
 function setReceiving(engine: ConversationHelper, message: ConversationMessageModel, on: boolean): void {
-  let replies = receiving.get(engine);
-  if (replies === undefined) {
-    replies = new Set();
-    receiving.set(engine, replies);
-  }
-  if (on) replies.add(message);
-  else replies.delete(message);
-  stateOf(engine).isAiReceiving = replies.size > 0;
+  const state = stateOf(engine);
+  if (on) state.receivingReplies.add(message);
+  else state.receivingReplies.delete(message);
+  state.isAiReceiving = state.receivingReplies.size > 0;
 }
-
-/** The reply requests each engine has open. */
-const openReplies = new WeakMap<ConversationHelper, Set<AbortController>>();
 
 /** Cancels every reply request still open: the conversation was left, its streams close now. */
 export function cancelReplies(engine: ConversationHelper): void {
-  const open = openReplies.get(engine);
-  if (open === undefined) return;
-  openReplies.delete(engine);
-  for (const request of open) request.abort();
+  const open = stateOf(engine).openReplies;
+  const requests = [...open];
+  open.clear();
+  for (const request of requests) request.abort();
 }
 
 /** Requests (or requests again) the reply of an AI message, streaming it into the message and the speech output. */
@@ -129,12 +121,12 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
   message.text = '';
   message.teachingText = '';
   message.audioPath = '';
-  if (wasSelected) engine.refreshMessage(true);
+  if (wasSelected) refreshMessage(engine, true);
 
   let parentMessageId = '';
   if (list.length > 0) parentMessageId = (position < 0 ? list[0] : list[position + 1])?.messageId ?? '';
 
-  await engine.stopAudio();
+  await stopAudio(engine);
   const context = engine.pageContext;
   if (context === null) {
     // Ended meanwhile: nothing more is started.
@@ -162,7 +154,7 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
     stateOf(engine).audioPlayer = null;
     stateOf(engine).isPlaying = false;
     engine.callPlayingChangeListener(false);
-    engine._startUserRecord();
+    void startUserRecord(engine);
   };
   output
     .startStreamInputTts(
@@ -206,15 +198,15 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
         }
         message.isStreaming = false;
         console.log(`[聊天] 📖文字信息输出结束 size=${message.text.length}`);
-        if (engine.autoTranslation) void engine.translation(message);
-        if (engine.autoSuggested) void engine.suggested(message);
+        if (engine.autoTranslation) void translation(engine, message);
+        if (engine.autoSuggested) void suggested(engine, message);
         refreshIfSelected(engine, message);
         return;
       }
       case 'conversationId':
         if (engine.conversationId === '') {
           stateOf(engine).conversationId = value;
-          engine.checkAndSaveEvaluation(false);
+          checkAndSaveEvaluation(engine, false);
         }
         return;
       case 'messageId':
@@ -229,12 +221,7 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
   };
 
   const request = new AbortController();
-  let open = openReplies.get(engine);
-  if (open === undefined) {
-    open = new Set();
-    openReplies.set(engine, open);
-  }
-  open.add(request);
+  stateOf(engine).openReplies.add(request);
   const result = await engine.services.aiHttp().aiGenerator(engine.bizType, message.query, {
     courseId: engine.courseId,
     isChild: engine.isChild,
@@ -246,7 +233,7 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
     commonTalkEventStream: onEvent,
     signal: request.signal,
   });
-  openReplies.get(engine)?.delete(request);
+  stateOf(engine).openReplies.delete(request);
   // A reply cut short (no end, a failure, an error event) still closes its speech, so the
   // synthesiser finishes and reports the end of playback.
   queue(true, '');
@@ -263,10 +250,10 @@ export async function aiMessageRefresh(engine: ConversationHelper, message: Conv
 
   if (result.code === CODE_SENSITIVE) {
     console.log(`[聊天] 🤖⚠️识别到敏感词，删除数据！！！${result.code} - ${result.msg}`);
-    engine.deleteMessage(true, message);
-    if (message.parent) engine.deleteMessage(false, message.parent);
+    deleteMessage(engine, true, message);
+    if (message.parent) deleteMessage(engine, false, message.parent);
     if (engine.pageContext?.mounted === true) showToastError(engine.pageContext, result.msg);
     return;
   }
-  if (isSelected(engine, message)) engine.refreshMessage(true);
+  if (isSelected(engine, message)) refreshMessage(engine, true);
 }
