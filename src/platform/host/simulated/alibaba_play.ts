@@ -18,7 +18,7 @@ export interface PlaySimulatorControl {
   /** The next this many "startStreamInputTts" calls reject, as a host whose engine cannot start. */
   startFailures: number;
   /**
-   * The task that runs when the next one starts is not dropped: its file and its end of
+   * The task that runs when the next one starts is not ended by it: its file and its end of
    * playback still come, after the new task has started (late events of an old task).
    */
   keepOldTaskOnNextStart: boolean;
@@ -57,7 +57,8 @@ function event(name: string, value?: string): string {
  * "method/alibaba/play" and "event/alibaba/play": synthesis takes a time proportional to the
  * text, then the file is reported; playback takes a time proportional to the text, then
  * "STOP_PLAY". A streamed task synthesises once its end chunk has arrived. There is one
- * synthesiser: a new task drops the one before it, which then reports nothing more.
+ * synthesiser: every task it started reports one end of synthesis and one end of playback, in
+ * the order the tasks were started, and a new task ends the one before it first.
  */
 export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptions): void {
   const live = new Set<Task>();
@@ -121,6 +122,22 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
     });
   };
 
+  /**
+   * A new task ends the one before it, which first reports what it still owes: the end of its
+   * playback, or, when its synthesis had not finished, a failure (after which nothing follows).
+   */
+  const endForNext = (task: Task) => {
+    drop(task);
+    if (!task.synthesised) {
+      task.synthesised = true;
+      task.failed = true;
+      task.playEnded = true;
+      host.emit(EVENTS, event('STREAM_INPUT_TTS_EVENT_TASK_FAILED'));
+    } else if (!task.playEnded) {
+      endPlay(task);
+    }
+  };
+
   host.handle(METHODS, (method, args) => {
     const map = (args ?? {}) as Record<string, unknown>;
     switch (method) {
@@ -129,7 +146,7 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
           control.startFailures -= 1;
           throw new Error('synthesiser failed to start');
         }
-        if (current && !control.keepOldTaskOnNextStart) drop(current);
+        if (current && !control.keepOldTaskOnNextStart) endForNext(current);
         control.keepOldTaskOnNextStart = false;
         taskCount += 1;
         const text = typeof map.text === 'string' ? map.text : null;
