@@ -19,13 +19,24 @@ function backoffMs(failedInARow: number): number {
 }
 
 function later(engine: ConversationHelper, ms: number, backOff = false): void {
-  if (backOff) stateOf(engine).backingOff = true;
+  const state = stateOf(engine);
   const timer = setTimeout(() => {
-    stateOf(engine).timers.delete(timer);
-    if (backOff) stateOf(engine).backingOff = false;
+    state.timers.delete(timer);
+    if (state.backOff === timer) state.backOff = null;
     engine._startUserRecord();
   }, ms);
-  stateOf(engine).timers.add(timer);
+  state.timers.add(timer);
+  if (backOff) state.backOff = timer;
+}
+
+/** Listening starts afresh: no back-off is waited out, and failures are counted from none. */
+function freshStart(engine: ConversationHelper): void {
+  const state = stateOf(engine);
+  failures.set(engine, 0);
+  if (state.backOff === null) return;
+  clearTimeout(state.backOff);
+  state.timers.delete(state.backOff);
+  state.backOff = null;
 }
 
 const ENDED: ReadonlySet<AlibabaNuiRecordedStatus> = new Set([
@@ -38,6 +49,7 @@ export function startCallingMode(engine: ConversationHelper): void {
   if (!engine.isBound || engine.callingStarted) return;
   stateOf(engine).callingStarted = true;
   console.log('[聊天] ☎️通话模式 - 开启');
+  freshStart(engine);
   engine._startUserRecord();
 }
 
@@ -59,6 +71,7 @@ export function resumeCallingModel(engine: ConversationHelper): void {
   if (engine.callingActive) return;
   stateOf(engine).callingActive = true;
   console.log('[聊天] ☎️通话模式 - 恢复');
+  freshStart(engine);
   engine._startUserRecord();
 }
 
@@ -68,7 +81,7 @@ function mayListen(engine: ConversationHelper): boolean {
 
 /** One listening cycle; a cycle that ends without any text starts the next at once. */
 export async function startUserRecord(engine: ConversationHelper): Promise<void> {
-  if (!mayListen(engine) || stateOf(engine).backingOff) return;
+  if (!mayListen(engine) || stateOf(engine).backOff !== null) return;
   const online = await engine.services.hasNetwork();
   // Paused, switched off or ended while the check ran.
   if (!mayListen(engine)) return;

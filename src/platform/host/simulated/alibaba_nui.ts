@@ -19,6 +19,13 @@ export interface NuiSimulatorControl {
   failNext: RecognitionFailure | null;
   /** The next this many "start" calls reject, as a recogniser that cannot open. */
   startFailures: number;
+  /**
+   * The recognition task's events (its start, sentences and end) come this long after the audio's,
+   * as over a slow network: a quick press may end its audio before its task starts.
+   */
+  transcriberLagMs: number;
+  /** The last sentence and the task end come this much later still after a stop (a slow final). */
+  finalLagMs: number;
   /** Where the recogniser writes its recordings ("cacheDirPath" of "initialize"). */
   cacheDirPath: string;
   /** Task ids handed out so far. */
@@ -29,6 +36,8 @@ export interface RecognitionFailure {
   code: number;
   error: string;
   afterSentences?: number;
+  /** The task still reports its end after the error. */
+  thenTaskEnd?: boolean;
 }
 
 const controls = new WeakMap<SimulatedHost, NuiSimulatorControl>();
@@ -90,11 +99,17 @@ async function writeRecording(path: string): Promise<void> {
  * sentence being heard, closes the audio, completes the task and leaves a recording file.
  */
 export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOptions): void {
-  const control: NuiSimulatorControl = { wordMs: 120, failNext: null, startFailures: 0, cacheDirPath: '', taskIds: [] };
+  const control: NuiSimulatorControl = { wordMs: 120, transcriberLagMs: 0, finalLagMs: 0, failNext: null, startFailures: 0, cacheDirPath: '', taskIds: [] };
   controls.set(host, control);
   let recording: Recording | null = null;
   let taskCount = 0;
   const emit = (event: string) => host.emit(EVENTS, event);
+  /** A recognition task's event, after the network's lag (equal lags keep their order). */
+  const emitTask = (event: string, extraMs = 0) => {
+    const ms = control.transcriberLagMs + extraMs;
+    if (ms > 0) setTimeout(() => emit(event), ms);
+    else emit(event);
+  };
   const webPage = typeof process === 'undefined' || process.env.JEST_WORKER_ID === undefined;
 
   const nextSentence = (rec: Recording) => {
@@ -102,17 +117,17 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
     const text = host.takeSentence();
     if (text === undefined) return;
     rec.speaking = { words: text.split(/\s+/).filter((w) => w !== ''), shown: 0 };
-    emit(ev('Event', 'EVENT_SENTENCE_START', { header: { task_id: rec.taskId } }));
+    emitTask(ev('Event', 'EVENT_SENTENCE_START', { header: { task_id: rec.taskId } }));
     step(rec);
   };
 
-  const sentenceEnd = (rec: Recording) => {
+  const sentenceEnd = (rec: Recording, extraMs = 0) => {
     const speaking = rec.speaking;
     if (!speaking) return;
     const text = speaking.words.join(' ');
     rec.sentences.push(text);
     rec.speaking = null;
-    emit(ev('Event', 'EVENT_SENTENCE_END', resultValue(rec.taskId, text)));
+    emitTask(ev('Event', 'EVENT_SENTENCE_END', resultValue(rec.taskId, text)), extraMs);
   };
 
   /** Reports the scripted error once enough was heard; true when the recording failed. */
@@ -122,7 +137,8 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
     rec.stopped = true;
     if (rec.timer) clearTimeout(rec.timer);
     rec.sayListener?.remove();
-    emit(JSON.stringify({ type: 'Event', event: 'EVENT_ASR_ERROR', code: failure.code, error: failure.error }));
+    emitTask(JSON.stringify({ type: 'Event', event: 'EVENT_ASR_ERROR', code: failure.code, error: failure.error }));
+    if (failure.thenTaskEnd === true) emitTask(ev('Event', 'EVENT_TRANSCRIBER_COMPLETE', { header: { task_id: rec.taskId } }));
     return true;
   };
 
@@ -133,7 +149,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
       if (!speaking || rec.stopped) return;
       speaking.shown += 1;
       if (speaking.shown < speaking.words.length) {
-        emit(ev('Event', 'EVENT_ASR_PARTIAL_RESULT', resultValue(rec.taskId, speaking.words.slice(0, speaking.shown).join(' '))));
+        emitTask(ev('Event', 'EVENT_ASR_PARTIAL_RESULT', resultValue(rec.taskId, speaking.words.slice(0, speaking.shown).join(' '))));
         step(rec);
       } else {
         sentenceEnd(rec);
@@ -147,7 +163,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
     rec.stopped = true;
     if (rec.timer) clearTimeout(rec.timer);
     rec.sayListener?.remove();
-    sentenceEnd(rec);
+    sentenceEnd(rec, control.finalLagMs);
     const folder = `${control.cacheDirPath.replace(/\/+$/, '')}/${format(rec.startedAt, 'yyyyMMdd_HHmmss')}`;
     const path = `${folder}/origin_0.wav`;
     recordedTexts(host).set(path, rec.sentences.join(' '));
@@ -155,7 +171,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
       .catch((error: unknown) => console.log(`[simulated nui] recording e=${String(error)}`))
       .then(() => {
         emit(ev('AudioStateChanged', 'STATE_PAUSE'));
-        emit(ev('Event', 'EVENT_TRANSCRIBER_COMPLETE', { header: { task_id: rec.taskId } }));
+        emitTask(ev('Event', 'EVENT_TRANSCRIBER_COMPLETE', { header: { task_id: rec.taskId } }), control.finalLagMs);
       });
   };
 
@@ -190,7 +206,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
         setTimeout(() => {
           if (rec.stopped) return;
           emit(ev('AudioStateChanged', 'STATE_OPEN'));
-          emit(ev('Event', 'EVENT_TRANSCRIBER_STARTED', { header: { task_id: taskId } }));
+          emitTask(ev('Event', 'EVENT_TRANSCRIBER_STARTED', { header: { task_id: taskId } }));
           if (failIfDue(rec)) return;
           rec.sayListener = host.onSay(() => nextSentence(rec));
           nextSentence(rec);

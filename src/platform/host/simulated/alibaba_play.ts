@@ -22,6 +22,16 @@ export interface PlaySimulatorControl {
    * playback still come, after the new task has started (late events of an old task).
    */
   keepOldTaskOnNextStart: boolean;
+  /**
+   * The file of a finished synthesis is reported this long after playback began, so playback
+   * of a short text ends first ("STOP_PLAY" before the file).
+   */
+  fileLagMs: number;
+  /**
+   * A streamed task is synthesised as soon as it has text, with what it has: its file and its
+   * end of playback may come before its end chunk; later chunks are ignored.
+   */
+  synthesiseWhatItHas: boolean;
   /** Files reported so far, with the text each holds. */
   readonly files: Array<{ path: string; text: string }>;
   /** Tasks whose events are still to come (0 when the synthesiser is idle). */
@@ -37,6 +47,8 @@ interface Task {
   failed: boolean;
   synthesised: boolean;
   playEnded: boolean;
+  /** Reports the file of a finished synthesis that is still to be reported. */
+  pendingFile: (() => void) | null;
   timers: Set<ReturnType<typeof setTimeout>>;
 }
 
@@ -68,6 +80,8 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
     failNextTask: false,
     startFailures: 0,
     keepOldTaskOnNextStart: false,
+    fileLagMs: 0,
+    synthesiseWhatItHas: false,
     files: [],
     get liveTasks() {
       return live.size;
@@ -116,9 +130,16 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
         return;
       }
       const path = `${task.cacheDirPath.replace(/\/+$/, '')}/tts_${task.id}.wav`;
-      control.files.push({ path, text: task.text });
-      host.emit(EVENTS, event('STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', path));
-      if (!task.playEnded) later(task, Array.from(task.text).length * control.playMsPerChar, () => endPlay(task));
+      const text = task.text;
+      const reportFile = () => {
+        task.pendingFile = null;
+        control.files.push({ path, text });
+        host.emit(EVENTS, event('STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', path));
+      };
+      task.pendingFile = reportFile;
+      if (control.fileLagMs > 0) later(task, control.fileLagMs, reportFile);
+      else reportFile();
+      if (!task.playEnded) later(task, Array.from(text).length * control.playMsPerChar, () => endPlay(task));
     });
   };
 
@@ -133,8 +154,9 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
       task.failed = true;
       task.playEnded = true;
       host.emit(EVENTS, event('STREAM_INPUT_TTS_EVENT_TASK_FAILED'));
-    } else if (!task.playEnded) {
-      endPlay(task);
+    } else {
+      if (!task.playEnded) endPlay(task);
+      task.pendingFile?.();
     }
   };
 
@@ -157,6 +179,7 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
           failed: control.failNextTask,
           synthesised: false,
           playEnded: false,
+          pendingFile: null,
           timers: new Set(),
         };
         live.add(current);
@@ -168,7 +191,7 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
         const task = current;
         if (!task || task.synthesised || task.timers.size > 0) return 'sendStreamInputTts ignored';
         task.text += typeof map.text === 'string' ? map.text : '';
-        if (map.isEnd === true) synthesise(task);
+        if (map.isEnd === true || (control.synthesiseWhatItHas && task.text !== '')) synthesise(task);
         return 'sendStreamInputTts success';
       }
       case 'stopStreamInputTts': {
