@@ -117,6 +117,8 @@ export class AlibabaNuiManager {
   private static _sentenceCountdownTimer: ReturnType<typeof setInterval> | null = null;
   private static _sentenceRemainingSeconds: number | null = null;
   private static _pendingStart: { request: StartRequest; done: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** The "start" under way, until the host answered it. */
+  private static _starting: Promise<void> | null = null;
 
   static get recordedStatus(): AlibabaNuiRecordedStatus {
     return AlibabaNuiManager._recordedStatus;
@@ -247,6 +249,9 @@ export class AlibabaNuiManager {
     AlibabaNuiManager.keep(task);
     AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Starting, '录音准备中...');
     AlibabaNuiManager._bizType = bizType;
+    let started: () => void = () => undefined;
+    const starting = new Promise<void>((done) => (started = done));
+    AlibabaNuiManager._starting = starting;
     try {
       FileHttp.nls(context, bizType).catch(logException);
       const reply = await methodChannel.invokeMethod('start', {
@@ -260,6 +265,9 @@ export class AlibabaNuiManager {
       // The host has no such recording: it owes nothing.
       AlibabaNuiManager.settle(task, true);
       if (AlibabaNuiManager._current === task) AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Failed, `录音开始异常! ${String(error)}`);
+    } finally {
+      started();
+      if (AlibabaNuiManager._starting === starting) AlibabaNuiManager._starting = null;
     }
   }
 
@@ -285,6 +293,8 @@ export class AlibabaNuiManager {
       AlibabaNuiManager.watchFinal(task);
     }
     try {
+      // The host must hear the stop after the start it ends.
+      if (AlibabaNuiManager._starting !== null) await AlibabaNuiManager._starting;
       const reply = await methodChannel.invokeMethod('stop');
       AlibabaNuiManager.log(` [AlibabaNuiManager] stop end. ${textForm(reply)}`);
     } catch (error) {
@@ -406,7 +416,8 @@ export class AlibabaNuiManager {
     } else {
       task.owesOpen = false;
       AlibabaNuiManager.audioPassed(task);
-      if (task !== current) return;
+      // A recording asked to stop before its microphone opened stays stopping.
+      if (task !== current || task.stopSent) return;
     }
     AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Started, '录音已经开启');
     AlibabaNuiManager._startCountdown();
@@ -572,8 +583,10 @@ export class AlibabaNuiManager {
     const error = textForm(event.error);
     const code = event.code;
     const current = AlibabaNuiManager._current;
-    // The oldest task still owing its final; else the recording under way.
-    const task = AlibabaNuiManager._tasks.find((t) => t.owesFinal) ?? (current?.owesAudioEnd === true ? current : undefined);
+    // An error ends the recording under way; after its audio ended, the task that started last.
+    const last = AlibabaNuiManager._lastStarted;
+    const task =
+      (current?.owesAudioEnd === true ? current : undefined) ?? (last?.owesFinal === true ? last : undefined) ?? AlibabaNuiManager._tasks.find((t) => t.owesFinal);
     if (task === undefined) {
       AlibabaNuiManager.log(` [AlibabaNuiManager] dropped an error no task owes: code=${textForm(code)}`);
     } else {
@@ -738,6 +751,7 @@ export class AlibabaNuiManager {
     AlibabaNuiManager._recordedRemainingSeconds = RECORD_CAP_SECONDS;
     AlibabaNuiManager._current = null;
     AlibabaNuiManager._lastStarted = null;
+    AlibabaNuiManager._starting = null;
     AlibabaNuiManager._tasks = [];
     AlibabaNuiManager._finishedTaskIds = [];
     AlibabaNuiManager._bizType = null;

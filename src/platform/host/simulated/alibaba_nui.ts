@@ -57,6 +57,8 @@ interface Recording {
   timer: ReturnType<typeof setTimeout> | null;
   sayListener: HostSubscription | null;
   stopped: boolean;
+  /** Its task start was sent. */
+  started: boolean;
   failure: RecognitionFailure | null;
 }
 
@@ -112,6 +114,12 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
   };
   const webPage = typeof process === 'undefined' || process.env.JEST_WORKER_ID === undefined;
 
+  const startTask = (rec: Recording) => {
+    if (rec.started) return;
+    rec.started = true;
+    emitTask(ev('Event', 'EVENT_TRANSCRIBER_STARTED', { header: { task_id: rec.taskId } }));
+  };
+
   const nextSentence = (rec: Recording) => {
     if (rec.stopped || rec.speaking) return;
     const text = host.takeSentence();
@@ -137,6 +145,8 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
     rec.stopped = true;
     if (rec.timer) clearTimeout(rec.timer);
     rec.sayListener?.remove();
+    // The microphone is dead: what is said until the next recording is lost.
+    rec.sayListener = host.onSay(() => void host.takeSentence());
     emitTask(JSON.stringify({ type: 'Event', event: 'EVENT_ASR_ERROR', code: failure.code, error: failure.error }));
     if (failure.thenTaskEnd === true) emitTask(ev('Event', 'EVENT_TRANSCRIBER_COMPLETE', { header: { task_id: rec.taskId } }));
     return true;
@@ -163,6 +173,8 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
     rec.stopped = true;
     if (rec.timer) clearTimeout(rec.timer);
     rec.sayListener?.remove();
+    // A task stopped before its microphone opened still starts before it ends.
+    startTask(rec);
     sentenceEnd(rec, control.finalLagMs);
     const folder = `${control.cacheDirPath.replace(/\/+$/, '')}/${format(rec.startedAt, 'yyyyMMdd_HHmmss')}`;
     const path = `${folder}/origin_0.wav`;
@@ -188,6 +200,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
           throw new Error('recogniser failed to start');
         }
         if (recording && !recording.stopped) return 'start ignored: recording';
+        recording?.sayListener?.remove();
         taskCount += 1;
         const taskId = `task${String(taskCount).padStart(4, '0')}${Math.random().toString(16).slice(2, 10)}`;
         control.taskIds.push(taskId);
@@ -199,6 +212,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
           timer: null,
           sayListener: null,
           stopped: false,
+          started: false,
           failure: control.failNext,
         };
         recording = rec;
@@ -206,7 +220,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
         setTimeout(() => {
           if (rec.stopped) return;
           emit(ev('AudioStateChanged', 'STATE_OPEN'));
-          emitTask(ev('Event', 'EVENT_TRANSCRIBER_STARTED', { header: { task_id: taskId } }));
+          startTask(rec);
           if (failIfDue(rec)) return;
           rec.sayListener = host.onSay(() => nextSentence(rec));
           nextSentence(rec);
