@@ -12,6 +12,8 @@ export const FAILURE_BACKOFF_MAX_MS = 10_000;
  * sentence or ended normally. A recording that opened and then failed is a failed cycle too.
  */
 const failures = new WeakMap<ConversationHelper, number>();
+/** The latest cycle of each engine: an earlier one (paused, or taken over) decides nothing more. */
+const latestCycles = new WeakMap<ConversationHelper, number>();
 
 function backoffMs(failedInARow: number): number {
   if (failedInARow < 2) return 0;
@@ -94,6 +96,9 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
   }
 
   // Each cycle sees only its own state.
+  const number = (latestCycles.get(engine) ?? 0) + 1;
+  latestCycles.set(engine, number);
+  const isLatest = () => latestCycles.get(engine) === number;
   const cycle = {
     recorded: AlibabaNuiRecordedStatus.None,
     recognized: AlibabaNuiRecognizeStatus.Stoped,
@@ -104,12 +109,13 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
   const heard = (hasText: boolean) => {
     if (!hasText) return;
     cycle.hadText = true;
-    failures.set(engine, 0);
+    if (isLatest()) failures.set(engine, 0);
   };
   // A cycle without text starts the next one, once; a recogniser that keeps failing is given time.
   const restartIfEmpty = () => {
     if (cycle.over || !ENDED.has(cycle.recorded) || cycle.recognized !== AlibabaNuiRecognizeStatus.Stoped || cycle.hadText) return;
     cycle.over = true;
+    if (!isLatest()) return;
     if (!cycle.failed) failures.set(engine, 0);
     const wait = cycle.failed ? backoffMs(failures.get(engine) ?? 0) : 0;
     if (wait > 0) later(engine, wait, true);
@@ -132,7 +138,7 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
       heard(hasText);
       if (status === AlibabaNuiRecordedStatus.Failed) {
         cycle.recognized = AlibabaNuiRecognizeStatus.Stoped;
-        if (!cycle.failed) failures.set(engine, (failures.get(engine) ?? 0) + 1);
+        if (!cycle.failed && isLatest()) failures.set(engine, (failures.get(engine) ?? 0) + 1);
         cycle.failed = true;
       }
       restartIfEmpty();

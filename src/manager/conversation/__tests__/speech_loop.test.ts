@@ -102,6 +102,30 @@ describe('orders of host events found by generated runs', () => {
         steps: [event('nui', 'EVENT_TRANSCRIBER_COMPLETE', 'late', 12_000), event('play', 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', 'drop'), { kind: 'leaveApp' }, say(1), { kind: 'wait', ms: 11_000 }],
       },
     ],
+    [
+      'calling mode, a slow final: leaving the app twice while recordings fail',
+      {
+        callingMode: true,
+        orders: lagging({ transcriberLagMs: 400, finalLagMs: 3500 }),
+        steps: [
+          { kind: 'leaveApp' },
+          { kind: 'wait', ms: 65_000 },
+          host({ kind: 'recognitionStartThrows' }),
+          { kind: 'leaveApp' },
+          host({ kind: 'recognitionKeepsFailing', times: 2 }),
+          { kind: 'type' },
+          { kind: 'wait', ms: 65_000 },
+        ],
+      },
+    ],
+    [
+      'calling mode, recognition 3.5 s behind the audio: leaving the app twice while recordings fail',
+      {
+        callingMode: true,
+        orders: lagging({ transcriberLagMs: 3500 }),
+        steps: [host({ kind: 'recognitionKeepsFailing', times: 2 }), { kind: 'leaveApp' }, { kind: 'leaveApp' }, { kind: 'wait', ms: 3500 }, say(1), { kind: 'wait', ms: 3500 }],
+      },
+    ],
   ])('%s', async (_what, conversation) => {
     expect(await problemsOf(conversation)).toEqual([]);
   });

@@ -25,6 +25,12 @@ interface HostEvent {
   value?: string | { header?: { task_id?: string }; payload?: { result?: string } };
 }
 
+/** The task id a recognition event carries, or "". */
+function taskIdIn(event: HostEvent): string {
+  const value = typeof event.value === 'string' ? (JSON.parse(event.value) as HostEvent['value']) : event.value;
+  return typeof value === 'object' && value !== null ? value.header?.task_id ?? '' : '';
+}
+
 const NUI_EVENTS = 'event/alibaba/nui';
 const PLAY_EVENTS = 'event/alibaba/play';
 
@@ -204,7 +210,9 @@ export class SpeechLoopRun {
   private hostRecording = false;
   private failingRecordings = 0;
   /** Listening cycles as the host saw them: when each started and when it failed, if it did (on the fake clock). */
-  private readonly cycles: Array<{ startedMs: number; failedMs: number | null; heard: boolean }> = [];
+  private readonly cycles: Array<{ startedMs: number; failedMs: number | null; heard: boolean; taskId: string | null }> = [];
+  /** The recognition task whose events the host sent last. */
+  private sentTask = '';
   /** What happened on the speech channels, for the report of a failed run. */
   private readonly trace: string[] = [];
   /** The host event being delivered now, with the recognition task it belongs to. */
@@ -289,7 +297,7 @@ export class SpeechLoopRun {
     host.invokeMethod = (channel: string, method: string, args?: unknown) => {
       if (channel === 'method/alibaba/nui' || channel === 'method/alibaba/play') this.note(`${channel.slice(14)}.${method}`);
       if (channel === 'method/alibaba/nui' && method === 'start') {
-        this.cycles.push({ startedMs: Date.now(), failedMs: null, heard: false });
+        this.cycles.push({ startedMs: Date.now(), failedMs: null, heard: false, taskId: null });
         if (this.failingRecordings > 0) {
           this.failingRecordings -= 1;
           nuiSimulator(host).failNext = { code: 240001, error: 'keeps failing', afterSentences: 0 };
@@ -297,9 +305,16 @@ export class SpeechLoopRun {
         // A start that throws is a failed cycle too.
         const cycle = this.cycles[this.cycles.length - 1];
         const answer = invoke(channel, method, args);
-        answer.catch(() => {
-          if (cycle) cycle.failedMs = Date.now();
-        });
+        const ids = nuiSimulator(host).taskIds.length;
+        answer.then(
+          () => {
+            // The host's task of this cycle, when the host began one.
+            if (cycle && nuiSimulator(host).taskIds.length > ids) cycle.taskId = nuiSimulator(host).taskIds.at(-1) ?? null;
+          },
+          () => {
+            if (cycle) cycle.failedMs = Date.now();
+          },
+        );
         return answer;
       }
       // Hands-free listening waits for the tutor: it never opens the microphone over the tutor's voice.
@@ -316,7 +331,10 @@ export class SpeechLoopRun {
       if (which !== null) this.note(`${which}:${name}`);
       if (which === 'nui' && name === 'STATE_OPEN') this.hostRecording = true;
       if (which === 'nui' && (name === 'STATE_PAUSE' || name === 'STATE_CLOSE' || name === 'EVENT_ASR_ERROR')) this.hostRecording = false;
-      const latest = this.cycles[this.cycles.length - 1];
+      // The cycle the host sends this for: its task's, as the host's last task id tells (errors carry none).
+      const id = which === 'nui' ? taskIdIn(decoded as HostEvent) : '';
+      if (id !== '') this.sentTask = id;
+      const latest = this.cycles.find((cycle) => cycle.taskId !== null && cycle.taskId === this.sentTask) ?? this.cycles[this.cycles.length - 1];
       if (which === 'nui' && name === 'EVENT_ASR_ERROR' && latest && latest.failedMs === null) latest.failedMs = Date.now();
       if (which === 'nui' && (name === 'EVENT_ASR_PARTIAL_RESULT' || name === 'EVENT_SENTENCE_END') && latest) latest.heard = true;
       const index = this.rules.findIndex((rule) => rule.channel === which && rule.event === name);
@@ -349,7 +367,7 @@ export class SpeechLoopRun {
    */
   private readHostEvent(event: HostEvent, name: string): string {
     const value = typeof event.value === 'string' ? (JSON.parse(event.value) as HostEvent['value']) : event.value;
-    const id = typeof value === 'object' && value !== null ? value.header?.task_id ?? '' : '';
+    const id = taskIdIn(event);
     if (id !== '') this.hostTask = id;
     const taskId = this.hostTask;
     const list = this.hostSentences.get(taskId) ?? [];
@@ -542,10 +560,15 @@ export class SpeechLoopRun {
         if (!this.conversation.callingMode && !this.engine.isAiReceiving && !this.engine.isPlaying) this.engine.sendMessage(this.sentence(2));
         return this.pass(100);
       case 'leaveApp': {
+        // As the conversation page does when the app goes to the background and comes back.
+        this.engine.setForeground(false);
+        void this.engine.stopAudio();
+        void AlibabaNuiManager.stop();
         this.engine.pauseCallingModel();
         await this.pass(500);
         const cycles = this.cycleStarts;
         this.resumedAt.push(Date.now());
+        this.engine.setForeground(true);
         this.engine.resumeCallingModel();
         await this.pass(100);
         // Back in the app, calling mode listens at once, whatever it waited for before.
@@ -648,9 +671,8 @@ export class SpeechLoopRun {
       const [before, last, next] = [this.cycles[i - 2], this.cycles[i - 1], this.cycles[i]];
       // A cycle that heard a sentence is a good one, even when it failed afterwards.
       if (!before || !last || !next || before.failedMs === null || last.failedMs === null || before.heard || last.heard) continue;
-      // A resume after the first of the two failures counts afresh.
-      const failedMs = before.failedMs;
-      if (this.resumedAt.some((at) => at >= failedMs && at <= next.startedMs)) continue;
+      // A resume counts afresh: a cycle begun before it is not one of the row.
+      if (this.resumedAt.some((at) => at >= before.startedMs && at <= next.startedMs)) continue;
       if (next.startedMs - last.failedMs < 990) {
         this.fail(`listening restarted ${next.startedMs - last.failedMs} ms after the second failed cycle in a row`);
         return;
