@@ -23,16 +23,57 @@ const eventChannel = new EventChannel('event/alibaba/nui');
 const RECORD_CAP_SECONDS = 60;
 /** How long a start waits for the task being stopped to deliver its final result. */
 export const PREVIOUS_TASK_WAIT_MS = 3000;
+/*
+ * Watchdogs, for a host that never answers; no order of events the host sends reaches them.
+ * - The end of the audio after a stop: the microphone is the device's own and closes when asked,
+ *   with no network in between; 10 s is far beyond any answer.
+ * - The task end after the recording was stopped or ended: the recogniser has had the audio as it
+ *   was spoken and only finishes its last sentence over the network; 60 s, the length of the
+ *   longest recording, is more than a slow network takes even to send that recording again.
+ * Then the task ends for its owner with what it has, and its place is given up.
+ */
+export const AUDIO_END_WAIT_MS = 10_000;
+export const FINAL_WAIT_MS = 60_000;
 const CREDENTIALS_EXPIRED = 240068;
+/** Tasks kept after they were paid, so their late events are still known as theirs. */
+const KEPT_TASKS = 16;
 
-interface StartRequest {
-  context: ScreenContext | null;
-  bizType: string;
-  isAutoStop: boolean;
+interface NuiOwner {
   onRecognizeStatus: NuiStatusCallback<AlibabaNuiRecognizeStatus> | null;
   onRecordedStatus: NuiStatusCallback<AlibabaNuiRecordedStatus> | null;
   onResult: NuiResultCallback | null;
   onSentenceTimeout: NuiSentenceTimeoutCallback | null;
+}
+
+const NOBODY: NuiOwner = { onRecognizeStatus: null, onRecordedStatus: null, onResult: null, onSentenceTimeout: null };
+
+/** One recording and its recognition task, from the "start" sent for it to every event it owes. */
+interface NuiTask {
+  /** Whoever started the recording, or took it over while it ran. */
+  owner: NuiOwner;
+  /** The host's task id, once an event told it. */
+  id: string | null;
+  /** Ids the task had before the host gave it a new one. */
+  readonly formerIds: string[];
+  /** Its sentences, one entry per sentence, oldest first (the live list handed to the owner). */
+  readonly sentences: string[];
+  readonly startMillis: number;
+  owesOpen: boolean;
+  owesAudioEnd: boolean;
+  owesStart: boolean;
+  owesFinal: boolean;
+  /** Its task end ("EVENT_TRANSCRIBER_COMPLETE") came. */
+  ended: boolean;
+  /** "stop" was sent for it. */
+  stopSent: boolean;
+  audioEndWatch: ReturnType<typeof setTimeout> | null;
+  finalWatch: ReturnType<typeof setTimeout> | null;
+}
+
+interface StartRequest extends NuiOwner {
+  context: ScreenContext | null;
+  bizType: string;
+  isAutoStop: boolean;
 }
 
 /** An event's "value": JSON text or an already decoded map. */
@@ -48,30 +89,36 @@ function taskIdOf(value: JsonMap): unknown {
   return header.task_id;
 }
 
-/** The app's only front to the host's speech recogniser. All state is static: one recogniser per process. */
+/**
+ * The app's only front to the host's speech recogniser. All state is static: one recogniser per process.
+ *
+ * Every recording the manager starts is a task that owes, in the order the recordings were
+ * started, one opening and one end of its audio and one task start; from its task start on, its
+ * events carry its id. An event goes to the task of its id once that is known, else to the oldest
+ * task that still owes that kind of event; an unknown id is the oldest unstarted task's. A task a
+ * newer one superseded keeps its place until paid, so its late events reach its own owner and
+ * never the recording after it. The microphone, its cap and its countdown are the newest task's.
+ */
 export class AlibabaNuiManager {
   private static _recordedStatus = AlibabaNuiRecordedStatus.None;
   private static _recordedRemainingSeconds = RECORD_CAP_SECONDS;
-  private static _tempTextArray: string[] = [];
-  private static _taskId = '';
-  /** Tasks whose final result was delivered (or that a release ended), newest last; their late events are dropped. */
+  /** The newest task: the recording the microphone, the cap and the countdown belong to. */
+  private static _current: NuiTask | null = null;
+  /** Tasks in the order they were started, oldest first: those still owed events, and a few paid ones. */
+  private static _tasks: NuiTask[] = [];
+  /** The task whose start came last: id-less sentence starts are its. */
+  private static _lastStarted: NuiTask | null = null;
+  /** Ids of tasks that are over and forgotten; their late events are dropped. */
   private static _finishedTaskIds: string[] = [];
-  private static _recordStartMillis = 0;
   private static _bizType: string | null = null;
   private static _isAutoStop: boolean | null = null;
-  private static _onRecognizeStatus: NuiStatusCallback<AlibabaNuiRecognizeStatus> | null = null;
-  private static _onRecordedStatus: NuiStatusCallback<AlibabaNuiRecordedStatus> | null = null;
-  private static _onResult: NuiResultCallback | null = null;
-  private static _onSentenceTimeout: NuiSentenceTimeoutCallback | null = null;
   private static _eventSubscription: HostSubscription | null = null;
   private static _countdownTimer: ReturnType<typeof setInterval> | null = null;
   private static _sentenceCountdownTimer: ReturnType<typeof setInterval> | null = null;
   private static _sentenceRemainingSeconds: number | null = null;
   private static _pendingStart: { request: StartRequest; done: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
-  /** Ends a stopped recording for the manager when the host does not report its end. */
-  private static _endWaitTimer: ReturnType<typeof setTimeout> | null = null;
-  /** "stop" was sent and the host has not reported the end of the audio yet (the cap may still tick). */
-  private static _stopSent = false;
+  /** The "start" under way, until the host answered it. */
+  private static _starting: Promise<void> | null = null;
 
   static get recordedStatus(): AlibabaNuiRecordedStatus {
     return AlibabaNuiManager._recordedStatus;
@@ -138,22 +185,19 @@ export class AlibabaNuiManager {
     await AlibabaNuiManager._startNow(request);
   }
 
-  /** A stopped recording whose task has not delivered its final result yet. */
+  /** The newest recording has ended and its task has not delivered its final result yet. */
   private static owesFinal(): boolean {
-    const status = AlibabaNuiManager._recordedStatus;
-    // The cap may still report the seconds of a recording that was asked to stop.
-    if (status === AlibabaNuiRecordedStatus.Stoping || AlibabaNuiManager._stopSent) return true;
-    return AlibabaNuiManager._taskId !== '' && (status === AlibabaNuiRecordedStatus.Stoped || status === AlibabaNuiRecordedStatus.None);
+    const current = AlibabaNuiManager._current;
+    return current !== null && current.owesFinal && !AlibabaNuiManager.isAskedFor(AlibabaNuiManager._recordedStatus);
   }
 
-  /** Runs the waiting start once the previous task ended; when the wait ran out, that task's sentences go out as final first. */
+  /** Runs the waiting start once the previous task ended, or once the wait ran out (that task keeps its place). */
   private static _runPendingStart(waitedOut: boolean): void {
     const pending = AlibabaNuiManager._pendingStart;
     if (pending === null) return;
     if (!waitedOut && AlibabaNuiManager.owesFinal()) return;
     clearTimeout(pending.timer);
     AlibabaNuiManager._pendingStart = null;
-    if (waitedOut && AlibabaNuiManager._taskId !== '') AlibabaNuiManager.deliverFinal(AlibabaNuiManager._taskId);
     AlibabaNuiManager._startNow(pending.request).then(pending.done, pending.done);
   }
 
@@ -168,22 +212,46 @@ export class AlibabaNuiManager {
 
   private static async _startNow(request: StartRequest): Promise<void> {
     const { context, bizType } = request;
+    const owner: NuiOwner = {
+      onRecognizeStatus: request.onRecognizeStatus,
+      onRecordedStatus: request.onRecordedStatus,
+      onResult: request.onResult,
+      onSentenceTimeout: request.onSentenceTimeout,
+    };
     AlibabaNuiManager._isAutoStop = request.isAutoStop;
-    AlibabaNuiManager._onRecognizeStatus = request.onRecognizeStatus;
-    AlibabaNuiManager._onRecordedStatus = request.onRecordedStatus;
-    AlibabaNuiManager._onResult = request.onResult;
-    AlibabaNuiManager._onSentenceTimeout = request.onSentenceTimeout;
-    // A recording under way keeps its sentences: a second start would wipe them.
-    const status = AlibabaNuiManager._recordedStatus;
-    if (status === AlibabaNuiRecordedStatus.Starting || status === AlibabaNuiRecordedStatus.Started || status === AlibabaNuiRecordedStatus.Progress) {
+    // A recording under way is taken over, with its sentences: a second start would wipe them.
+    const current = AlibabaNuiManager._current;
+    if (current !== null && AlibabaNuiManager.isAskedFor(AlibabaNuiManager._recordedStatus)) {
+      current.owner = owner;
       return;
     }
-    AlibabaNuiManager._cancelEndWait();
-    AlibabaNuiManager._stopSent = false;
-    AlibabaNuiManager._tempTextArray.length = 0;
-    AlibabaNuiManager._recordStartMillis = services().now();
+    const task: NuiTask = {
+      owner,
+      id: null,
+      formerIds: [],
+      sentences: [],
+      startMillis: services().now(),
+      owesOpen: true,
+      owesAudioEnd: true,
+      owesStart: true,
+      owesFinal: true,
+      ended: false,
+      stopSent: false,
+      audioEndWatch: null,
+      finalWatch: null,
+    };
+    // The task before keeps its place until it has been paid; its final has a deadline now. Its
+    // cap and countdown end with it.
+    if (current !== null) AlibabaNuiManager.watchFinal(current);
+    AlibabaNuiManager._cancelCountdown();
+    AlibabaNuiManager._cancelSentenceCountdown();
+    AlibabaNuiManager._current = task;
+    AlibabaNuiManager.keep(task);
     AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Starting, '录音准备中...');
     AlibabaNuiManager._bizType = bizType;
+    let started: () => void = () => undefined;
+    const starting = new Promise<void>((done) => (started = done));
+    AlibabaNuiManager._starting = starting;
     try {
       FileHttp.nls(context, bizType).catch(logException);
       const reply = await methodChannel.invokeMethod('start', {
@@ -192,9 +260,14 @@ export class AlibabaNuiManager {
         token: await Preferences.alibabaNuiToken(bizType),
       });
       AlibabaNuiManager.log(` [AlibabaNuiManager] start end. ${textForm(reply)}`);
-      AlibabaNuiManager._startSentenceCountdown();
+      if (AlibabaNuiManager._current === task) AlibabaNuiManager._startSentenceCountdown();
     } catch (error) {
-      AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Failed, `录音开始异常! ${String(error)}`);
+      // The host has no such recording: it owes nothing.
+      AlibabaNuiManager.settle(task, true);
+      if (AlibabaNuiManager._current === task) AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Failed, `录音开始异常! ${String(error)}`);
+    } finally {
+      started();
+      if (AlibabaNuiManager._starting === starting) AlibabaNuiManager._starting = null;
     }
   }
 
@@ -210,10 +283,18 @@ export class AlibabaNuiManager {
     ) {
       return;
     }
+    // The status stays Stoping until the host reports the audio's end: the cap counts no more.
+    AlibabaNuiManager._cancelCountdown();
     AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Stoping, '录音停止中...');
-    AlibabaNuiManager._stopSent = true;
-    AlibabaNuiManager._armEndWait();
+    const task = AlibabaNuiManager._current;
+    if (task !== null) {
+      task.stopSent = true;
+      AlibabaNuiManager.watchAudioEnd(task);
+      AlibabaNuiManager.watchFinal(task);
+    }
     try {
+      // The host must hear the stop after the start it ends.
+      if (AlibabaNuiManager._starting !== null) await AlibabaNuiManager._starting;
       const reply = await methodChannel.invokeMethod('stop');
       AlibabaNuiManager.log(` [AlibabaNuiManager] stop end. ${textForm(reply)}`);
     } catch (error) {
@@ -224,20 +305,16 @@ export class AlibabaNuiManager {
 
   static async release(): Promise<void> {
     AlibabaNuiManager._cancelPendingStart();
-    AlibabaNuiManager._onRecognizeStatus = null;
-    AlibabaNuiManager._onRecordedStatus = null;
-    AlibabaNuiManager._onResult = null;
-    AlibabaNuiManager._onSentenceTimeout = null;
-    // The recording ends here for the manager, whether or not the host reports its close: the
-    // next user starts from a quiet recogniser, and nothing of this task reaches it.
-    AlibabaNuiManager._cancelEndWait();
-    AlibabaNuiManager._stopSent = false;
+    // The recordings end here for the manager, whether or not the host reports their close: the
+    // next user starts from a quiet recogniser, and nothing of these tasks reaches it.
+    for (const task of AlibabaNuiManager._tasks) {
+      task.owner = NOBODY;
+      AlibabaNuiManager.settle(task, true);
+    }
+    AlibabaNuiManager._current = null;
     AlibabaNuiManager._cancelCountdown();
     AlibabaNuiManager._cancelSentenceCountdown();
     AlibabaNuiManager._recordedStatus = AlibabaNuiRecordedStatus.None;
-    if (AlibabaNuiManager._taskId !== '') AlibabaNuiManager.markFinished(AlibabaNuiManager._taskId);
-    AlibabaNuiManager._taskId = '';
-    AlibabaNuiManager._tempTextArray = [];
     // The listener of this conversation goes now: a caller that does not wait must not have the
     // next user's listener cancelled once the host answers.
     const subscription = AlibabaNuiManager._eventSubscription;
@@ -255,19 +332,22 @@ export class AlibabaNuiManager {
     return status === AlibabaNuiRecordedStatus.Starting || status === AlibabaNuiRecordedStatus.Started || status === AlibabaNuiRecordedStatus.Progress;
   }
 
-  private static hasText(): boolean {
-    return AlibabaNuiManager._tempTextArray.join('') !== '';
+  private static hasText(task: NuiTask | null): boolean {
+    return task !== null && task.sentences.join('') !== '';
   }
 
+  /** The newest recording's status, to its owner. */
   private static _callRecordedStatus(status: AlibabaNuiRecordedStatus, message: string): void {
     AlibabaNuiManager._recordedStatus = status;
     AlibabaNuiManager.log(` [AlibabaNuiManager] 录音状态变更 (${recordedStatusText(status)}) ${message}`);
-    AlibabaNuiManager._onRecordedStatus?.(status, message, AlibabaNuiManager.hasText());
+    const current = AlibabaNuiManager._current;
+    current?.owner.onRecordedStatus?.(status, message, AlibabaNuiManager.hasText(current));
   }
 
-  private static _callRecognizeStatus(status: AlibabaNuiRecognizeStatus, message: string): void {
+  /** A task's recognition status, to that task's owner. */
+  private static _callRecognizeStatus(task: NuiTask, status: AlibabaNuiRecognizeStatus, message: string): void {
     AlibabaNuiManager.log(` [AlibabaNuiManager] 语音识别状态变更 (${recognizeStatusText(status)}) ${message}`);
-    AlibabaNuiManager._onRecognizeStatus?.(status, message, AlibabaNuiManager.hasText());
+    task.owner.onRecognizeStatus?.(status, message, AlibabaNuiManager.hasText(task));
   }
 
   private static onEvent(raw: unknown): void {
@@ -286,29 +366,9 @@ export class AlibabaNuiManager {
     const type = event.type;
     const name = event.event;
     if (type === 'AudioStateChanged') {
-      if (name === 'STATE_OPEN') {
-        // The microphone opens for a recording that was asked for; an opening that comes after the
-        // recording ended (or while it stops) is a late event of an earlier one.
-        const status = AlibabaNuiManager._recordedStatus;
-        if (AlibabaNuiManager._stopSent || !AlibabaNuiManager.isAskedFor(status)) {
-          AlibabaNuiManager.log(' [AlibabaNuiManager] dropped a late opening of an earlier recording');
-          return;
-        }
-        AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Started, '录音已经开启');
-        AlibabaNuiManager._startCountdown();
-      } else if (name === 'STATE_CLOSE') {
-        AlibabaNuiManager._cancelCountdown();
-        AlibabaNuiManager._cancelSentenceCountdown();
-        AlibabaNuiManager._stopSent = false;
-        AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.None, '已退出会话页面');
-        AlibabaNuiManager._waitForFinal();
-      } else if (name === 'STATE_PAUSE') {
-        AlibabaNuiManager._cancelCountdown();
-        AlibabaNuiManager._cancelSentenceCountdown();
-        AlibabaNuiManager._stopSent = false;
-        AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Stoped, '录音已经结束');
-        AlibabaNuiManager._waitForFinal();
-      }
+      if (name === 'STATE_OPEN') AlibabaNuiManager.onAudioOpen();
+      else if (name === 'STATE_CLOSE') AlibabaNuiManager.onAudioEnd(AlibabaNuiRecordedStatus.None, '已退出会话页面');
+      else if (name === 'STATE_PAUSE') AlibabaNuiManager.onAudioEnd(AlibabaNuiRecordedStatus.Stoped, '录音已经结束');
       return;
     }
     if (type !== 'Event') return;
@@ -317,7 +377,7 @@ export class AlibabaNuiManager {
         AlibabaNuiManager.onTaskStart(event.value);
         return;
       case 'EVENT_SENTENCE_START':
-        AlibabaNuiManager._tempTextArray.push('');
+        AlibabaNuiManager.onSentenceStart(event.value);
         return;
       case 'EVENT_ASR_PARTIAL_RESULT':
       case 'EVENT_SENTENCE_END':
@@ -334,29 +394,107 @@ export class AlibabaNuiManager {
     }
   }
 
+  /** The audio of one recording ends before the next one's opens: the tasks before `task` owe no audio event any more. */
+  private static audioPassed(task: NuiTask): void {
+    for (const earlier of AlibabaNuiManager._tasks) {
+      if (earlier === task) break;
+      earlier.owesOpen = false;
+      earlier.owesAudioEnd = false;
+      AlibabaNuiManager.clearAudioEndWatch(earlier);
+    }
+  }
+
+  private static onAudioOpen(): void {
+    const task = AlibabaNuiManager._tasks.find((t) => t.owesOpen);
+    const current = AlibabaNuiManager._current;
+    if (task === undefined) {
+      // The recording under way reports its opening again: the cap starts anew.
+      if (current === null || current.owesOpen || !current.owesAudioEnd || current.stopSent) {
+        AlibabaNuiManager.log(' [AlibabaNuiManager] dropped an opening no recording owes');
+        return;
+      }
+    } else {
+      task.owesOpen = false;
+      AlibabaNuiManager.audioPassed(task);
+      // A recording asked to stop before its microphone opened stays stopping.
+      if (task !== current || task.stopSent) return;
+    }
+    AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Started, '录音已经开启');
+    AlibabaNuiManager._startCountdown();
+  }
+
+  private static onAudioEnd(status: AlibabaNuiRecordedStatus, message: string): void {
+    const task = AlibabaNuiManager._tasks.find((t) => t.owesAudioEnd);
+    if (task === undefined) {
+      AlibabaNuiManager.log(` [AlibabaNuiManager] dropped an end of audio no recording owes (${message})`);
+      return;
+    }
+    task.owesOpen = false;
+    task.owesAudioEnd = false;
+    AlibabaNuiManager.clearAudioEndWatch(task);
+    AlibabaNuiManager.audioPassed(task);
+    // The audio has ended: the task end is due.
+    AlibabaNuiManager.watchFinal(task);
+    AlibabaNuiManager.settle(task);
+    if (task !== AlibabaNuiManager._current) return;
+    AlibabaNuiManager._cancelCountdown();
+    AlibabaNuiManager._cancelSentenceCountdown();
+    AlibabaNuiManager._callRecordedStatus(status, message);
+  }
+
+  /** The task of an event with `id`: known, or the oldest that has not started (it takes the id). */
+  private static taskOf(id: string): NuiTask | null {
+    const known = AlibabaNuiManager._tasks.find((t) => t.id === id || t.formerIds.includes(id));
+    if (known !== undefined) return known.id === id ? known : null;
+    if (AlibabaNuiManager._finishedTaskIds.includes(id)) return null;
+    const unstarted = AlibabaNuiManager._tasks.find((t) => t.owesStart);
+    if (unstarted === undefined) return null;
+    unstarted.id = id;
+    unstarted.owesStart = false;
+    AlibabaNuiManager._lastStarted = unstarted;
+    return unstarted;
+  }
+
+  /** The recording under way, while its microphone is open and no stop was sent. */
+  private static isLive(task: NuiTask): boolean {
+    return task === AlibabaNuiManager._current && !task.stopSent && AlibabaNuiManager.isAskedFor(AlibabaNuiManager._recordedStatus);
+  }
+
   private static onTaskStart(raw: unknown): void {
+    let task: NuiTask | null;
     try {
       const id = taskIdOf(valueOf(raw));
       if (typeof id !== 'string') throw new TypeError(`task_id is not a text: ${textForm(id)}`);
-      // A task that is over does not start again: its late start would make it owe a final.
-      if (AlibabaNuiManager.isFinished(id)) {
-        AlibabaNuiManager.log(` [AlibabaNuiManager] dropped a late start of task ${id}`);
+      const owed = AlibabaNuiManager._tasks.some((t) => t.owesStart);
+      const known = AlibabaNuiManager._tasks.some((t) => t.id === id);
+      task = AlibabaNuiManager.taskOf(id);
+      // Its own start twice, or a start no recording owes.
+      if (task === null || known || !owed) {
+        AlibabaNuiManager.log(` [AlibabaNuiManager] dropped a start of task ${id} no recording owes`);
         return;
       }
-      // The recording already ended: the task of it starts too late to be heard, and is over.
-      if (!AlibabaNuiManager._stopSent && !AlibabaNuiManager.isAskedFor(AlibabaNuiManager._recordedStatus)) {
-        AlibabaNuiManager.log(` [AlibabaNuiManager] dropped the start of task ${id} after its recording ended`);
-        AlibabaNuiManager.markFinished(id);
-        return;
-      }
-      // A failed recording's start, late: it must not take over the sentences or their countdown.
-      if (AlibabaNuiManager.droppedAsEarlier(id, 'start')) return;
-      AlibabaNuiManager._taskId = id;
     } catch (error) {
       logException(error);
+      return;
     }
-    AlibabaNuiManager._callRecognizeStatus(AlibabaNuiRecognizeStatus.Started, '语音识别 - 开始');
-    AlibabaNuiManager._startSentenceCountdown();
+    AlibabaNuiManager._lastStarted = task;
+    AlibabaNuiManager._callRecognizeStatus(task, AlibabaNuiRecognizeStatus.Started, '语音识别 - 开始');
+    if (AlibabaNuiManager.isLive(task)) AlibabaNuiManager._startSentenceCountdown();
+  }
+
+  private static onSentenceStart(raw: unknown): void {
+    let task: NuiTask | null | undefined;
+    try {
+      const value = raw === undefined || raw === null || raw === '' ? null : valueOf(raw);
+      const header = value?.header;
+      const id = isJsonMap(header) && header.task_id !== undefined && header.task_id !== null ? textForm(header.task_id) : '';
+      // Without an id it is a sentence of the task that started last.
+      task = id !== '' ? AlibabaNuiManager.taskOf(id) : AlibabaNuiManager._lastStarted;
+    } catch (error) {
+      logException(error);
+      return;
+    }
+    if (task?.owesFinal === true) task.sentences.push('');
   }
 
   private static onSentenceResult(raw: unknown): void {
@@ -367,84 +505,76 @@ export class AlibabaNuiManager {
       const resultValue = isJsonMap(payload) ? payload.result : undefined;
       const result = textOrEmpty(resultValue);
       if (result === '') return;
+      const knew = AlibabaNuiManager._tasks.some((t) => t.id === id);
+      let task = AlibabaNuiManager.taskOf(id);
+      let fresh = task !== null && !knew;
+      if (task === null && !AlibabaNuiManager._finishedTaskIds.includes(id) && !AlibabaNuiManager._tasks.some((t) => t.formerIds.includes(id))) {
+        // A new id for the task under way: the host started another task in it.
+        const live = [...AlibabaNuiManager._tasks].reverse().find((t) => t.owesFinal && t.id !== null);
+        if (live?.id) {
+          live.formerIds.push(live.id);
+          live.id = id;
+          task = live;
+          fresh = true;
+        }
+      }
       // The final of this task has gone out; a straggler must not start a second message.
-      if (AlibabaNuiManager.isFinished(id)) return;
-      const list = AlibabaNuiManager._tempTextArray;
-      if (id === AlibabaNuiManager._taskId) {
-        if (list.length === 0) throw new RangeError('no sentence to replace');
-        list[list.length - 1] = result;
-      } else {
-        AlibabaNuiManager._taskId = id;
+      if (task === null || !task.owesFinal) return;
+      const list = task.sentences;
+      if (fresh) {
         list.length = 0;
         list.push(result);
+      } else {
+        if (list.length === 0) throw new RangeError('no sentence to replace');
+        list[list.length - 1] = result;
       }
-      AlibabaNuiManager._onResult?.(list, id, AlibabaNuiManager._recordStartMillis, false);
-      AlibabaNuiManager._startSentenceCountdown();
+      task.owner.onResult?.(list, id, task.startMillis, false);
+      if (AlibabaNuiManager.isLive(task)) AlibabaNuiManager._startSentenceCountdown();
     } catch (error) {
       AlibabaNuiManager.log(` [AlibabaNuiManager] 文本识别结果，处理异常 ${String(error)}. value=${textForm(raw)}\n${stackOf(error)}`);
     }
   }
 
-  /**
-   * An event of a task other than the one under way belongs to an earlier task, which is over:
-   * it is marked so and acts on nothing.
-   */
-  private static droppedAsEarlier(taskId: string, what: 'start' | 'end'): boolean {
-    if (AlibabaNuiManager._taskId === '' || taskId === AlibabaNuiManager._taskId) return false;
-    AlibabaNuiManager.markFinished(taskId);
-    AlibabaNuiManager.log(` [AlibabaNuiManager] dropped the ${what} of task ${taskId}, not the current one`);
-    return true;
-  }
-
-  private static markFinished(taskId: string): void {
-    const finished = AlibabaNuiManager._finishedTaskIds;
-    if (finished.includes(taskId)) return;
-    finished.push(taskId);
-    // A few are enough: late events come soon after their task.
-    if (finished.length > 8) finished.shift();
-  }
-
-  private static isFinished(taskId: string): boolean {
-    return taskId !== '' && AlibabaNuiManager._finishedTaskIds.includes(taskId);
-  }
-
-  /** Hands over the task's sentences as final and forgets the task, so it cannot end twice. */
-  private static deliverFinal(taskId: string): void {
-    AlibabaNuiManager.markFinished(taskId);
-    AlibabaNuiManager._taskId = '';
-    const sentences = AlibabaNuiManager._tempTextArray;
-    // The task is over: whoever records next starts without its sentences (the receiver keeps its list).
-    AlibabaNuiManager._tempTextArray = [];
-    AlibabaNuiManager._onResult?.(sentences, taskId, AlibabaNuiManager._recordStartMillis, true);
+  /** Hands over the task's sentences as final, once. */
+  private static deliverFinal(task: NuiTask): void {
+    if (!task.owesFinal) return;
+    task.owesFinal = false;
+    task.owesStart = false;
+    AlibabaNuiManager.clearFinalWatch(task);
+    if (task.id !== null) task.owner.onResult?.(task.sentences, task.id, task.startMillis, true);
   }
 
   private static onTaskEnd(raw: unknown): void {
-    let delivered = false;
+    let task: NuiTask | null | undefined;
+    let hadId = false;
     try {
       const value = typeof raw === 'string' ? (raw === '' ? null : valueOf(raw)) : raw === null || raw === undefined ? null : valueOf(raw);
       const header = value?.header;
       const id = isJsonMap(header) ? header.task_id : undefined;
       if (id !== undefined && id !== null && textForm(id) !== '') {
-        const taskId = textForm(id);
-        // The late end of a task that is over acts on that task only: the recording now under
-        // way keeps its status, its cap and its sentence countdown.
-        if (AlibabaNuiManager.isFinished(taskId)) {
-          AlibabaNuiManager.log(` [AlibabaNuiManager] dropped a late end of task ${taskId}`);
-          return;
-        }
-        // The end of a task whose start never came: it must not end the current task or its timers.
-        if (AlibabaNuiManager.droppedAsEarlier(taskId, 'end')) return;
-        delivered = true;
-        AlibabaNuiManager.deliverFinal(taskId);
+        hadId = true;
+        task = AlibabaNuiManager.taskOf(textForm(id));
       }
     } catch (error) {
       logException(error);
     }
-    if (!delivered && AlibabaNuiManager._taskId !== '') AlibabaNuiManager.deliverFinal(AlibabaNuiManager._taskId);
-    // Stopped, but the audio's end has not come: it ends after a while all the same.
-    if (AlibabaNuiManager._stopSent) AlibabaNuiManager._armEndWait();
-    else AlibabaNuiManager._cancelEndWait();
-    AlibabaNuiManager._callRecognizeStatus(AlibabaNuiRecognizeStatus.Stoped, '语音识别 - 结束');
+    if (!hadId) task = AlibabaNuiManager._tasks.find((t) => t.owesFinal);
+    if (task === null || task === undefined) {
+      // An end no task owes: without an id it still ends recognition for the one under way.
+      const current = AlibabaNuiManager._current;
+      if (hadId || current === null) {
+        AlibabaNuiManager.log(' [AlibabaNuiManager] dropped a task end no task owes');
+        return;
+      }
+      AlibabaNuiManager._callRecognizeStatus(current, AlibabaNuiRecognizeStatus.Stoped, '语音识别 - 结束');
+      return;
+    }
+    if (task.ended) return;
+    task.ended = true;
+    AlibabaNuiManager.deliverFinal(task);
+    AlibabaNuiManager.settle(task);
+    AlibabaNuiManager._callRecognizeStatus(task, AlibabaNuiRecognizeStatus.Stoped, '语音识别 - 结束');
+    if (task !== AlibabaNuiManager._current) return;
     AlibabaNuiManager._cancelCountdown();
     AlibabaNuiManager._cancelSentenceCountdown();
   }
@@ -452,55 +582,115 @@ export class AlibabaNuiManager {
   private static onError(event: JsonMap): void {
     const error = textForm(event.error);
     const code = event.code;
-    AlibabaNuiManager._cancelEndWait();
-    AlibabaNuiManager._stopSent = false;
-    AlibabaNuiManager._cancelCountdown();
-    AlibabaNuiManager._cancelSentenceCountdown();
-    AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Failed, `code=${textForm(code)}, error=${error}`);
-    if (AlibabaNuiManager._taskId !== '') AlibabaNuiManager.deliverFinal(AlibabaNuiManager._taskId);
+    const current = AlibabaNuiManager._current;
+    // An error ends the recording under way; after its audio ended, the task that started last.
+    const last = AlibabaNuiManager._lastStarted;
+    const task =
+      (current?.owesAudioEnd === true ? current : undefined) ?? (last?.owesFinal === true ? last : undefined) ?? AlibabaNuiManager._tasks.find((t) => t.owesFinal);
+    if (task === undefined) {
+      AlibabaNuiManager.log(` [AlibabaNuiManager] dropped an error no task owes: code=${textForm(code)}`);
+    } else {
+      // The recording failed: it reports no more audio, and its task no start.
+      task.owesOpen = false;
+      task.owesAudioEnd = false;
+      task.owesStart = false;
+      AlibabaNuiManager.clearAudioEndWatch(task);
+      if (task === current) {
+        AlibabaNuiManager._cancelCountdown();
+        AlibabaNuiManager._cancelSentenceCountdown();
+        AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Failed, `code=${textForm(code)}, error=${error}`);
+      }
+      AlibabaNuiManager.deliverFinal(task);
+      AlibabaNuiManager.settle(task);
+    }
     if (code === CREDENTIALS_EXPIRED && AlibabaNuiManager._bizType !== null) {
       FileHttp.nls(null, AlibabaNuiManager._bizType).catch(logException);
     }
   }
 
-  /** A stopped recording whose host stays silent ends after a while all the same. */
-  private static _armEndWait(): void {
-    AlibabaNuiManager._cancelEndWait();
-    AlibabaNuiManager._endWaitTimer = setTimeout(() => {
-      AlibabaNuiManager._endWaitTimer = null;
-      if (AlibabaNuiManager._endStoppedRecording()) AlibabaNuiManager._runPendingStart(false);
-    }, PREVIOUS_TASK_WAIT_MS);
+  /** A stopped recording whose host does not report the end of its audio ends for the manager. */
+  private static watchAudioEnd(task: NuiTask): void {
+    if (!task.owesAudioEnd || task.audioEndWatch !== null) return;
+    task.audioEndWatch = setTimeout(() => {
+      task.audioEndWatch = null;
+      if (!task.owesAudioEnd) return;
+      AlibabaNuiManager.log(' [AlibabaNuiManager] the recogniser did not report the end of the audio');
+      task.owesOpen = false;
+      task.owesAudioEnd = false;
+      AlibabaNuiManager.settle(task);
+      if (task === AlibabaNuiManager._current) {
+        AlibabaNuiManager._cancelCountdown();
+        AlibabaNuiManager._cancelSentenceCountdown();
+        AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Stoped, '录音已经结束');
+      }
+      AlibabaNuiManager._runPendingStart(false);
+    }, AUDIO_END_WAIT_MS);
   }
 
-  /** The audio has ended; the task still owes its final result. */
-  private static _waitForFinal(): void {
-    if (AlibabaNuiManager._taskId === '') AlibabaNuiManager._cancelEndWait();
-    else AlibabaNuiManager._armEndWait();
+  /** A task whose host never reports its end ends for its owner with the sentences it has. */
+  private static watchFinal(task: NuiTask): void {
+    if (!task.owesFinal || task.finalWatch !== null) return;
+    task.finalWatch = setTimeout(() => {
+      task.finalWatch = null;
+      if (!task.owesFinal) return;
+      AlibabaNuiManager.log(' [AlibabaNuiManager] the recogniser did not report the end of the task');
+      AlibabaNuiManager.deliverFinal(task);
+      task.ended = true;
+      AlibabaNuiManager.settle(task);
+      AlibabaNuiManager._callRecognizeStatus(task, AlibabaNuiRecognizeStatus.Stoped, '语音识别 - 结束');
+      AlibabaNuiManager._runPendingStart(false);
+    }, FINAL_WAIT_MS);
   }
 
-  private static _cancelEndWait(): void {
-    if (AlibabaNuiManager._endWaitTimer !== null) clearTimeout(AlibabaNuiManager._endWaitTimer);
-    AlibabaNuiManager._endWaitTimer = null;
+  private static clearAudioEndWatch(task: NuiTask): void {
+    if (task.audioEndWatch !== null) clearTimeout(task.audioEndWatch);
+    task.audioEndWatch = null;
   }
 
-  /** What the host did not report of a stopped recording: the end of its audio, its final result. */
-  private static _endStoppedRecording(): boolean {
-    // The cap still runs: no end of this recording came at all, so the host may not have stopped
-    // it; a start that waits takes the open recording over.
-    if (AlibabaNuiManager._countdownTimer !== null) return false;
-    const stopping = AlibabaNuiManager._stopSent;
-    const taskId = AlibabaNuiManager._taskId;
-    if (!stopping && taskId === '') return false;
-    AlibabaNuiManager._stopSent = false;
-    AlibabaNuiManager.log(' [AlibabaNuiManager] the recogniser did not report the end of the recording');
-    AlibabaNuiManager._cancelCountdown();
-    AlibabaNuiManager._cancelSentenceCountdown();
-    if (stopping) AlibabaNuiManager._callRecordedStatus(AlibabaNuiRecordedStatus.Stoped, '录音已经结束');
-    if (taskId !== '') {
-      AlibabaNuiManager.deliverFinal(taskId);
-      AlibabaNuiManager._callRecognizeStatus(AlibabaNuiRecognizeStatus.Stoped, '语音识别 - 结束');
+  private static clearFinalWatch(task: NuiTask): void {
+    if (task.finalWatch !== null) clearTimeout(task.finalWatch);
+    task.finalWatch = null;
+  }
+
+  private static keep(task: NuiTask): void {
+    const tasks = AlibabaNuiManager._tasks;
+    tasks.push(task);
+    // Paid tasks are forgotten oldest first; their ids still mark their late events.
+    while (tasks.length > KEPT_TASKS) {
+      const index = tasks.findIndex((t) => !AlibabaNuiManager.owes(t));
+      const [gone] = tasks.splice(index >= 0 ? index : 0, 1);
+      if (gone !== undefined) AlibabaNuiManager.forget(gone);
     }
-    return true;
+  }
+
+  private static owes(task: NuiTask): boolean {
+    return task.owesOpen || task.owesAudioEnd || task.owesStart || task.owesFinal;
+  }
+
+  /** A task that owes nothing more needs no watchdog; with `all`, whatever it still owed is given up. */
+  private static settle(task: NuiTask, all = false): void {
+    if (all) {
+      task.owesOpen = false;
+      task.owesAudioEnd = false;
+      task.owesStart = false;
+      task.owesFinal = false;
+    }
+    if (AlibabaNuiManager.owes(task)) return;
+    AlibabaNuiManager.clearAudioEndWatch(task);
+    AlibabaNuiManager.clearFinalWatch(task);
+    if (all && task.id === null) {
+      AlibabaNuiManager._tasks = AlibabaNuiManager._tasks.filter((t) => t !== task);
+    }
+  }
+
+  private static forget(task: NuiTask): void {
+    AlibabaNuiManager.clearAudioEndWatch(task);
+    AlibabaNuiManager.clearFinalWatch(task);
+    const finished = AlibabaNuiManager._finishedTaskIds;
+    for (const id of [...task.formerIds, ...(task.id === null ? [] : [task.id])]) {
+      if (!finished.includes(id)) finished.push(id);
+    }
+    while (finished.length > 4 * KEPT_TASKS) finished.shift();
   }
 
   /** The recording cap: a status every second, and a stop after 60 s. */
@@ -528,13 +718,14 @@ export class AlibabaNuiManager {
   private static _startSentenceCountdown(): void {
     if (AlibabaNuiManager._isAutoStop !== true) return;
     AlibabaNuiManager._cancelSentenceCountdown();
-    AlibabaNuiManager._sentenceRemainingSeconds = AlibabaNuiManager.hasText() ? 3 : 10;
+    AlibabaNuiManager._sentenceRemainingSeconds = AlibabaNuiManager.hasText(AlibabaNuiManager._current) ? 3 : 10;
     AlibabaNuiManager._sentenceCountdownTimer = setInterval(() => {
       const left = Math.max(0, (AlibabaNuiManager._sentenceRemainingSeconds ?? 0) - 1);
       AlibabaNuiManager._sentenceRemainingSeconds = left;
       if (left === 0) {
         AlibabaNuiManager._cancelSentenceCountdown();
-        AlibabaNuiManager._onSentenceTimeout?.(AlibabaNuiManager.hasText());
+        const current = AlibabaNuiManager._current;
+        current?.owner.onSentenceTimeout?.(AlibabaNuiManager.hasText(current));
       }
     }, 1000);
   }
@@ -551,22 +742,19 @@ export class AlibabaNuiManager {
   /** Back to the state of a fresh process (tests). */
   static reset(): void {
     AlibabaNuiManager._cancelPendingStart();
-    AlibabaNuiManager._cancelEndWait();
-    AlibabaNuiManager._stopSent = false;
+    for (const task of AlibabaNuiManager._tasks) AlibabaNuiManager.forget(task);
     AlibabaNuiManager._eventSubscription?.remove();
     AlibabaNuiManager._eventSubscription = null;
     AlibabaNuiManager._cancelCountdown();
     AlibabaNuiManager._cancelSentenceCountdown();
     AlibabaNuiManager._recordedStatus = AlibabaNuiRecordedStatus.None;
     AlibabaNuiManager._recordedRemainingSeconds = RECORD_CAP_SECONDS;
-    AlibabaNuiManager._tempTextArray = [];
-    AlibabaNuiManager._taskId = '';
+    AlibabaNuiManager._current = null;
+    AlibabaNuiManager._lastStarted = null;
+    AlibabaNuiManager._starting = null;
+    AlibabaNuiManager._tasks = [];
     AlibabaNuiManager._finishedTaskIds = [];
     AlibabaNuiManager._bizType = null;
     AlibabaNuiManager._isAutoStop = null;
-    AlibabaNuiManager._onRecognizeStatus = null;
-    AlibabaNuiManager._onRecordedStatus = null;
-    AlibabaNuiManager._onResult = null;
-    AlibabaNuiManager._onSentenceTimeout = null;
   }
 }

@@ -24,16 +24,22 @@ const methodChannel = new MethodChannel('method/alibaba/play');
 const eventChannel = new EventChannel('event/alibaba/play');
 
 const SEND_INTERVAL_MS = 10;
-/** How long a task that was asked to stop waits for the host's end of playback. */
+/*
+ * Watchdogs, for a host that never answers; no order of events the host sends reaches them.
+ * - After a stop: the host stops its own player, with no network in between, and answers at once.
+ * - After the file: playback lasts as long as the audio, which the text bounds: 0.3 s a character
+ *   is three times the slowest speech rate's pace, and 10 s more covers the player's start.
+ * - After the host has the whole text: the synthesis streams faster than it plays; 20 s plus the
+ *   same 0.3 s a character lets a slow network deliver the whole audio.
+ * Then the task ends for its owner and its place is given up.
+ */
 export const STOP_PLAY_WAIT_MS = 3000;
-/** How long a synthesised task may play before the manager ends it, at most: a base and a share per character. */
 export const PLAY_WAIT_BASE_MS = 10_000;
 export const PLAY_WAIT_PER_CHAR_MS = 300;
-/** How long a task whose whole text the host has may take to report its synthesis. */
 export const SYNTHESIS_WAIT_MS = 20_000;
 
 interface QueuedChunk extends TtsChunk {
-  /** Order of queuing, so a start knows which chunks came before it was asked for. */
+  /** Order of queuing, so a start knows which chunks came after it was asked for. */
   readonly seq: number;
 }
 
@@ -56,18 +62,14 @@ interface TtsTask {
   readonly onPlayEnd: () => void;
   /** Text arrives chunk by chunk (no whole text was given). */
   readonly streamed: boolean;
-  subscription: HostSubscription | null;
+  /** The end of synthesis was reported (file or failure). */
   isSynthesisEnded: boolean;
+  /** The end of playback was reported. */
   isPlayEnded: boolean;
-  /** A chunk has gone out to the host. */
-  hasSentText: boolean;
-  /** The end chunk has gone out, or the app asked the host to end the input. */
+  /** The host gets no more text for this task (end chunk sent, input stopped, or superseded). */
   isInputEnded: boolean;
-  /** The app asked the host to stop playing while this task was current. */
-  isStopRequested: boolean;
   /** Characters of text the host has for this task. */
   chars: number;
-  /** End the task's playback, or its synthesis, for its caller when the host stays silent. */
   playWatch: ReturnType<typeof setTimeout> | null;
   synthesisWatch: ReturnType<typeof setTimeout> | null;
 }
@@ -75,17 +77,13 @@ interface TtsTask {
 /**
  * Streamed speech synthesis and playback on the host; one task at a time, all state static.
  *
- * Host events carry no task id, so every task has a generation of its own. Once the host has
- * started a task, the one before it is finished for its caller (no file, end of playback) and
- * hears nothing more; a start that a later start overtakes, or that fails, is finished the same
- * way. Each callback of a task runs exactly once. A start that fails changes nothing else: the
- * task that plays keeps its queue, its send loop and its listener.
- *
- * The events of a superseded task that were already on their way still arrive after the next
- * task subscribed. They are told apart by what the host can have done: playback ends after the
- * synthesis, so a task that has not reported its file and was not asked to stop cannot have
- * ended its playback; and streamed text cannot be synthesised before its input ended. When the
- * host stays silent, a watchdog ends the task, so no caller waits for ever.
+ * Host events carry no task id, but the host reports, for every task it started and in the
+ * order it started them, one end of synthesis (the file, or a failure) and one end of playback.
+ * So the tasks that still owe an event are kept in the order they were started, and each event
+ * goes to the oldest task that still owes that kind: a task a newer one superseded keeps its
+ * place until it has been paid, so its late events never reach the task after it. A failed
+ * synthesis plays nothing: it pays the end of playback too. Each callback of a task runs exactly
+ * once. A host that never answers is covered by the watchdogs above.
  */
 export class AlibabaPlayManager {
   /** The id of the conversation's speaking-speed option; the conversation engine installs its reader. */
@@ -94,18 +92,22 @@ export class AlibabaPlayManager {
   private static _tempSendStreamInputTts: QueuedChunk[] = [];
   private static _seq = 0;
   private static _generation = 0;
+  /** The task the host runs now (the newest it started); it alone sends chunks. */
   private static _task: TtsTask | null = null;
+  /** Tasks the host started that still owe an event, oldest first. */
+  private static _owing: TtsTask[] = [];
   /** Starts asked for whose host reply has not come yet. */
   private static readonly _asked = new Set<TtsTask>();
+  private static _eventSubscription: HostSubscription | null = null;
 
   /** Chunks still waiting to be sent (for tests and diagnostics). */
   static get pendingChunks(): readonly TtsChunk[] {
     return AlibabaPlayManager._tempSendStreamInputTts.map(({ text, isEnd }) => ({ text, isEnd }));
   }
 
-  /** A task is running: it has not seen both of its ends. */
+  /** A task still owes an event: it has not seen both of its ends. */
   static get hasTask(): boolean {
-    return AlibabaPlayManager._task !== null;
+    return AlibabaPlayManager._owing.length > 0;
   }
 
   static async startStreamInputTts(
@@ -116,27 +118,22 @@ export class AlibabaPlayManager {
     { text = null, speakingSpeed = null }: StartStreamInputTtsOptions = {},
   ): Promise<boolean> {
     AlibabaPlayManager._generation += 1;
+    // A new start empties the queue: chunks still waiting belong to the tasks before it.
+    AlibabaPlayManager._tempSendStreamInputTts = [];
     const task: TtsTask = {
       generation: AlibabaPlayManager._generation,
       firstSeq: AlibabaPlayManager._seq,
       onSynthesisComplete,
       onPlayEnd,
       streamed: text === null || text === '',
-      subscription: null,
       isSynthesisEnded: false,
       isPlayEnded: false,
-      hasSentText: false,
       isInputEnded: false,
-      isStopRequested: false,
       chars: text === null ? 0 : Array.from(text).length,
       playWatch: null,
       synthesisWatch: null,
     };
     AlibabaPlayManager._asked.add(task);
-    // A later start is waiting for the host, or runs already.
-    const overtaken = () =>
-      [...AlibabaPlayManager._asked].some((other) => other.generation > task.generation) ||
-      (AlibabaPlayManager._task?.generation ?? 0) > task.generation;
     try {
       // Renews the stored credentials only when they have expired; later tasks use the renewal.
       FileHttp.nls(context, bizType).catch((error: unknown) => console.log(`[AlibabaPlayManager] nls e=${String(error)}`));
@@ -146,42 +143,38 @@ export class AlibabaPlayManager {
       const url = await Preferences.alibabaNuiUrl(bizType);
       const voiceName = await Preferences.alibabaPlayVoiceName(bizType);
       const speechRate = speakingSpeed ?? speechRateOf(AlibabaPlayManager.speakingSpeedId());
-      // A later start came meanwhile: the host must not start this one after it.
-      if (overtaken()) {
+      // A later start came meanwhile: the host never hears of this one.
+      if ([...AlibabaPlayManager._asked].some((other) => other.generation > task.generation)) {
         AlibabaPlayManager._asked.delete(task);
-        AlibabaPlayManager.finish(task, 'overtaken');
+        AlibabaPlayManager.endForOwner(task, 'overtaken');
         return false;
       }
-      const reply = await methodChannel.invokeMethod('startStreamInputTts', {
-        appKey,
-        token,
-        url,
-        voiceName,
-        speechRate,
-        cacheDirPath,
-        text,
-      });
+      // From here the host may report on this task: it takes its place behind the tasks before it.
+      AlibabaPlayManager._owing.push(task);
+      AlibabaPlayManager.listen();
+      let reply: unknown;
+      try {
+        reply = await methodChannel.invokeMethod('startStreamInputTts', { appKey, token, url, voiceName, speechRate, cacheDirPath, text });
+      } catch (error) {
+        AlibabaPlayManager.giveUpPlace(task);
+        throw error;
+      }
       console.log(`[AlibabaPlayManager] startStreamInputTts end. ${textForm(reply)}`);
       AlibabaPlayManager._asked.delete(task);
-      if (overtaken()) {
-        AlibabaPlayManager.finish(task, 'overtaken');
-        return false;
-      }
-      // The host runs this task now: the one before it is over for its caller and hears nothing more.
       const previous = AlibabaPlayManager._task;
-      AlibabaPlayManager._task = task;
-      // Chunks queued before this start was asked for belong to the tasks before it.
-      AlibabaPlayManager._tempSendStreamInputTts = AlibabaPlayManager._tempSendStreamInputTts.filter((chunk) => chunk.seq >= task.firstSeq);
-      task.subscription = eventChannel.receiveBroadcastStream((event) => AlibabaPlayManager.onEvent(task, event));
-      if (previous !== null) AlibabaPlayManager.finish(previous, 'superseded');
-      if (task.streamed) AlibabaPlayManager._startLoopStreamInputTtsBackground(task);
-      else AlibabaPlayManager.watchSynthesis(task);
+      if (previous === null || previous.generation < task.generation) {
+        AlibabaPlayManager._task = task;
+        // The host ends the task before: it gets no more text, and its ends still come.
+        if (previous !== null) AlibabaPlayManager.endInput(previous);
+      }
+      if (AlibabaPlayManager._task === task && task.streamed) AlibabaPlayManager._startLoopStreamInputTtsBackground(task);
+      else AlibabaPlayManager.endInput(task);
       return true;
     } catch (error) {
       console.log(`[AlibabaPlayManager] startStreamInputTts e=${String(error)}\n${stackOf(error)}`);
-      // Only this start failed: the task that plays keeps its queue, its send loop and its listener.
+      // Only this start failed: the task that plays keeps its send loop and its listener.
       AlibabaPlayManager._asked.delete(task);
-      AlibabaPlayManager.finish(task, 'failed to start');
+      AlibabaPlayManager.endForOwner(task, 'failed to start');
       return false;
     }
   }
@@ -194,10 +187,7 @@ export class AlibabaPlayManager {
 
   static async stopStreamInputTts(): Promise<void> {
     const task = AlibabaPlayManager._task;
-    if (task !== null) {
-      task.isInputEnded = true;
-      AlibabaPlayManager.requestStop(task);
-    }
+    if (task !== null) AlibabaPlayManager.endInput(task);
     try {
       const reply = await methodChannel.invokeMethod('stopStreamInputTts');
       console.log(`[AlibabaPlayManager] stopStreamInputTts end. ${textForm(reply)}`);
@@ -207,8 +197,9 @@ export class AlibabaPlayManager {
   }
 
   static async stopPlayTts(): Promise<void> {
+    // The host stops what it plays: the newest task's end of playback is due now.
     const task = AlibabaPlayManager._task;
-    if (task !== null) AlibabaPlayManager.requestStop(task);
+    if (task !== null && !task.isPlayEnded) AlibabaPlayManager.watchPlayback(task, STOP_PLAY_WAIT_MS, 'heard no end of playback after a stop');
     try {
       const reply = await methodChannel.invokeMethod('stopPlayTts');
       console.log(`[AlibabaPlayManager] stopPlayTts end. ${textForm(reply)}`);
@@ -217,8 +208,13 @@ export class AlibabaPlayManager {
     }
   }
 
-  private static onEvent(task: TtsTask, event: unknown): void {
-    if (AlibabaPlayManager._task !== task) return;
+  /** One listener on the channel while any task owes an event. */
+  private static listen(): void {
+    if (AlibabaPlayManager._eventSubscription !== null) return;
+    AlibabaPlayManager._eventSubscription = eventChannel.receiveBroadcastStream((event) => AlibabaPlayManager.onEvent(event));
+  }
+
+  private static onEvent(event: unknown): void {
     let map: Record<string, unknown>;
     try {
       map = decodeEvent(event);
@@ -227,93 +223,99 @@ export class AlibabaPlayManager {
       return;
     }
     console.log(`[AlibabaPlayManager] TTS回调 jsonObject=${textForm(map)}`);
+    const owing = AlibabaPlayManager._owing;
     switch (map.event) {
       case 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE':
-        if (task.isSynthesisEnded) return;
-        // Streamed text cannot be complete before its input ended: this is an older task's file.
-        if (task.streamed && !task.isInputEnded) {
-          console.log('[AlibabaPlayManager] dropped a synthesis end of an earlier task');
+      case 'STREAM_INPUT_TTS_EVENT_TASK_FAILED': {
+        const task = owing.find((t) => !t.isSynthesisEnded);
+        if (task === undefined) {
+          console.log('[AlibabaPlayManager] no task owes an end of synthesis; dropped');
           return;
         }
-        task.isSynthesisEnded = true;
-        task.onSynthesisComplete(typeof map.value === 'string' ? map.value : textForm(map.value ?? ''));
-        if (!task.isPlayEnded && !task.isStopRequested) {
-          AlibabaPlayManager.watchPlayback(task, PLAY_WAIT_BASE_MS + task.chars * PLAY_WAIT_PER_CHAR_MS, 'heard no end of playback');
-        }
-        break;
-      case 'STREAM_INPUT_TTS_EVENT_TASK_FAILED':
-        if (task.isSynthesisEnded) return;
-        task.isSynthesisEnded = true;
-        // The host reports nothing after a failure; the caller takes the empty file as the end.
-        task.isPlayEnded = true;
-        task.onSynthesisComplete('');
-        break;
-      case 'STOP_PLAY':
-        if (task.isPlayEnded) return;
-        // A task that has no file yet and was not stopped cannot have played to its end.
-        if (!task.isSynthesisEnded && !task.isStopRequested) {
-          console.log('[AlibabaPlayManager] dropped an end of playback of an earlier task');
+        const failed = map.event === 'STREAM_INPUT_TTS_EVENT_TASK_FAILED';
+        AlibabaPlayManager.endSynthesis(task, failed ? '' : typeof map.value === 'string' ? map.value : textForm(map.value ?? ''));
+        // A failed synthesis plays nothing, and the host reports no end of playback after it.
+        if (failed) AlibabaPlayManager.endPlayback(task);
+        else if (!task.isPlayEnded) AlibabaPlayManager.watchPlayback(task, PLAY_WAIT_BASE_MS + task.chars * PLAY_WAIT_PER_CHAR_MS, 'heard no end of playback');
+        AlibabaPlayManager.settle(task);
+        return;
+      }
+      case 'STOP_PLAY': {
+        const task = owing.find((t) => !t.isPlayEnded);
+        if (task === undefined) {
+          console.log('[AlibabaPlayManager] no task owes an end of playback; dropped');
           return;
         }
-        task.isPlayEnded = true;
-        task.onPlayEnd();
-        break;
+        AlibabaPlayManager.endPlayback(task);
+        AlibabaPlayManager.settle(task);
+        return;
+      }
       default:
         return;
     }
-    if (task.isSynthesisEnded && task.isPlayEnded) AlibabaPlayManager.close(task);
   }
 
-  /** Ends a task that will not see its own ends: its caller gets what it still waits for. */
-  private static finish(task: TtsTask, why: string): void {
-    console.log(`[AlibabaPlayManager] task ${task.generation} ${why}`);
-    AlibabaPlayManager.close(task);
-    if (!task.isSynthesisEnded) {
-      task.isSynthesisEnded = true;
-      task.onSynthesisComplete('');
-    }
-    if (!task.isPlayEnded) {
-      task.isPlayEnded = true;
-      task.onPlayEnd();
-    }
-  }
-
-  private static requestStop(task: TtsTask): void {
-    if (task.isStopRequested) return;
-    task.isStopRequested = true;
-    if (!task.isPlayEnded) AlibabaPlayManager.watchPlayback(task, STOP_PLAY_WAIT_MS, 'heard no end of playback after a stop');
-  }
-
-  /** The host has the whole text: its synthesis end must come, within a time the text bounds. */
-  private static watchSynthesis(task: TtsTask): void {
+  private static endSynthesis(task: TtsTask, path: string): void {
+    if (task.isSynthesisEnded) return;
+    task.isSynthesisEnded = true;
     if (task.synthesisWatch !== null) clearTimeout(task.synthesisWatch);
+    task.synthesisWatch = null;
+    task.onSynthesisComplete(path);
+  }
+
+  private static endPlayback(task: TtsTask): void {
+    if (task.isPlayEnded) return;
+    task.isPlayEnded = true;
+    if (task.playWatch !== null) clearTimeout(task.playWatch);
+    task.playWatch = null;
+    task.onPlayEnd();
+  }
+
+  /** A task that owes nothing more leaves the line; the last one takes the listener with it. */
+  private static settle(task: TtsTask): void {
+    if (task.isSynthesisEnded && task.isPlayEnded) AlibabaPlayManager.giveUpPlace(task);
+  }
+
+  private static giveUpPlace(task: TtsTask): void {
+    for (const timer of [task.playWatch, task.synthesisWatch]) if (timer !== null) clearTimeout(timer);
+    task.playWatch = null;
+    task.synthesisWatch = null;
+    AlibabaPlayManager._owing = AlibabaPlayManager._owing.filter((t) => t !== task);
+    if (AlibabaPlayManager._task === task) AlibabaPlayManager._task = null;
+    if (AlibabaPlayManager._owing.length === 0) {
+      AlibabaPlayManager._eventSubscription?.remove();
+      AlibabaPlayManager._eventSubscription = null;
+    }
+  }
+
+  /** Ends a task the host will not report on: its owner gets what it still waits for. */
+  private static endForOwner(task: TtsTask, why: string): void {
+    console.log(`[AlibabaPlayManager] task ${task.generation} ${why}`);
+    AlibabaPlayManager.giveUpPlace(task);
+    AlibabaPlayManager.endSynthesis(task, '');
+    AlibabaPlayManager.endPlayback(task);
+  }
+
+  /** The host gets no more text for the task: its end of synthesis is due. */
+  private static endInput(task: TtsTask): void {
+    task.isInputEnded = true;
+    if (task.isSynthesisEnded || task.synthesisWatch !== null) return;
     task.synthesisWatch = setTimeout(() => {
       task.synthesisWatch = null;
-      if (AlibabaPlayManager._task === task && !task.isSynthesisEnded) AlibabaPlayManager.finish(task, 'heard no synthesis end');
+      if (!task.isSynthesisEnded) AlibabaPlayManager.endForOwner(task, 'heard no end of synthesis');
     }, SYNTHESIS_WAIT_MS + task.chars * PLAY_WAIT_PER_CHAR_MS);
   }
 
-  /** Playback ends within `ms`: the length of the file (which the text bounds), or the host's answer to a stop. */
+  /** The end of playback is due within `ms`. */
   private static watchPlayback(task: TtsTask, ms: number, why: string): void {
     if (task.playWatch !== null) clearTimeout(task.playWatch);
     task.playWatch = setTimeout(() => {
       task.playWatch = null;
-      if (AlibabaPlayManager._task !== task || task.isPlayEnded) return;
+      if (task.isPlayEnded) return;
       console.log(`[AlibabaPlayManager] task ${task.generation} ${why}`);
-      task.isPlayEnded = true;
-      task.onPlayEnd();
-      if (task.isSynthesisEnded) AlibabaPlayManager.close(task);
+      AlibabaPlayManager.endPlayback(task);
+      AlibabaPlayManager.settle(task);
     }, ms);
-  }
-
-  /** Stops listening for a task; the send loop stops at its next pass. */
-  private static close(task: TtsTask): void {
-    for (const timer of [task.playWatch, task.synthesisWatch]) if (timer !== null) clearTimeout(timer);
-    task.playWatch = null;
-    task.synthesisWatch = null;
-    task.subscription?.remove();
-    task.subscription = null;
-    if (AlibabaPlayManager._task === task) AlibabaPlayManager._task = null;
   }
 
   private static _startLoopStreamInputTtsBackground(task: TtsTask): void {
@@ -324,7 +326,7 @@ export class AlibabaPlayManager {
 
   /** Sends one queued chunk per pass, a pass every 10 ms, each awaited, until the end chunk or the task's end. */
   private static async _startLoopStreamInputTts(task: TtsTask): Promise<void> {
-    const running = () => AlibabaPlayManager._task === task && task.subscription !== null;
+    const running = () => AlibabaPlayManager._task === task;
     let lastWasEnd = false;
     while (running() && !lastWasEnd) {
       await sleep(SEND_INTERVAL_MS);
@@ -332,9 +334,7 @@ export class AlibabaPlayManager {
       const chunk = AlibabaPlayManager.takeChunk();
       console.log(`[AlibabaPlayManager] map=${chunk === null ? 'null' : textForm(chunk)}`);
       if (chunk === null) continue;
-      task.hasSentText = true;
       task.chars += Array.from(chunk.text).length;
-      if (chunk.isEnd) task.isInputEnded = true;
       try {
         const reply = await methodChannel.invokeMethod('sendStreamInputTts', { text: chunk.text, isEnd: chunk.isEnd });
         console.log(`[AlibabaPlayManager] sendStreamInputTts end. ${textForm(reply)}, ${textForm(chunk)}`);
@@ -342,7 +342,7 @@ export class AlibabaPlayManager {
         console.log(`[AlibabaPlayManager] sendStreamInputTts e=${String(error)}\n${stackOf(error)}`);
       }
       lastWasEnd = chunk.isEnd;
-      if (chunk.isEnd) AlibabaPlayManager.watchSynthesis(task);
+      if (chunk.isEnd) AlibabaPlayManager.endInput(task);
     }
   }
 
@@ -360,11 +360,13 @@ export class AlibabaPlayManager {
     return { text: next.text, isEnd: next.isEnd };
   }
 
-  /** Forgets the queue and the task (tests). */
+  /** Forgets the queue and the tasks (tests). */
   static reset(): void {
-    const task = AlibabaPlayManager._task;
-    if (task !== null) AlibabaPlayManager.close(task);
+    for (const task of [...AlibabaPlayManager._owing]) AlibabaPlayManager.giveUpPlace(task);
+    AlibabaPlayManager._eventSubscription?.remove();
+    AlibabaPlayManager._eventSubscription = null;
     AlibabaPlayManager._task = null;
+    AlibabaPlayManager._owing = [];
     AlibabaPlayManager._tempSendStreamInputTts = [];
     AlibabaPlayManager._asked.clear();
   }

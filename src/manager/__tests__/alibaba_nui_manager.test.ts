@@ -5,7 +5,7 @@ import { nuiSimulator } from '../../platform/host/simulated/alibaba_nui';
 import { recordedTexts } from '../../platform/host/simulated/recordings';
 import { testServices } from '../../test_support/test_services';
 import { Preferences } from '../../util/preferences';
-import { AlibabaNuiManager, PREVIOUS_TASK_WAIT_MS } from '../alibaba_nui_manager';
+import { AlibabaNuiManager, FINAL_WAIT_MS, PREVIOUS_TASK_WAIT_MS } from '../alibaba_nui_manager';
 
 const NUI = 'method/alibaba/nui';
 const EVENTS = 'event/alibaba/nui';
@@ -238,29 +238,41 @@ describe('a start while the previous recording is being stopped', () => {
     return { first, stopping };
   }
 
-  // When the host never closes the recording, the new caller takes over the one still open.
-  test.each([
-    ['the task reports its end', false, 0, 2, Recorded.Starting],
-    ['the host never reports its end, so the wait runs out', true, PREVIOUS_TASK_WAIT_MS, 1, Recorded.Progress],
-  ])('keeps the sentences of the previous task when %s; then the new caller hears the recorder', async (_how, silentStop, waitMs, hostStarts, firstHeard) => {
+  test('keeps the sentences of the previous task when the task reports its end; then the new caller hears the recorder', async () => {
     const { host } = testServices();
-    if (silentStop) host.script(NUI, 'stop', () => 'stop accepted');
     const { first, stopping } = await heardThenStopping();
     const second = watcher();
     const started = second.start(false);
     await stopping;
-    await jest.advanceTimersByTimeAsync(waitMs + 100);
+    await jest.advanceTimersByTimeAsync(100);
     await started;
     expect(first.results.filter((r) => r.isFinal).map((r) => r.text)).toEqual(['first sentence']);
     expect(second.results).toEqual([]);
-    expect(host.callsOf(NUI, 'start')).toHaveLength(hostStarts);
-    expect(second.recorded[0]?.[0]).toBe(firstHeard);
-    if (silentStop) return;
+    expect(host.callsOf(NUI, 'start')).toHaveLength(2);
+    expect(second.recorded[0]?.[0]).toBe(Recorded.Starting);
     host.say('second sentence');
     await jest.advanceTimersByTimeAsync(1000);
     await AlibabaNuiManager.stop();
     await jest.advanceTimersByTimeAsync(100);
     expect(second.results.filter((r) => r.isFinal).map((r) => r.text)).toEqual(['second sentence']);
+  });
+
+  test('when the host never reports the end, the next start goes ahead after the wait; the previous task ends only by its watchdog, with its own sentences', async () => {
+    const { host } = testServices();
+    host.script(NUI, 'stop', () => 'stop accepted');
+    const { first, stopping } = await heardThenStopping();
+    const second = watcher();
+    const started = second.start(false);
+    await stopping;
+    await jest.advanceTimersByTimeAsync(PREVIOUS_TASK_WAIT_MS + 100);
+    await started;
+    // No cut final at the end of the wait.
+    expect(first.results.filter((r) => r.isFinal)).toEqual([]);
+    expect(host.callsOf(NUI, 'start')).toHaveLength(2);
+    expect(second.recorded[0]?.[0]).toBe(Recorded.Starting);
+    await jest.advanceTimersByTimeAsync(FINAL_WAIT_MS);
+    expect(first.results.filter((r) => r.isFinal).map((r) => r.text)).toEqual(['first sentence']);
+    expect(second.results).toEqual([]);
   });
 
   test('a stop before the previous task ended cancels the waiting start', async () => {

@@ -120,20 +120,20 @@ describe('streamed input', () => {
 });
 
 describe('failures and stopping', () => {
-  test('a failed task reports no file, hears nothing more, and the next task works', async () => {
+  test('a failed task reports no file and the end of playback, hears nothing more, and the next task works', async () => {
     speechFaults(testServices().host).failNextSynthesis();
     const failed = tts();
     await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', failed.onSynthesisComplete, failed.onPlayEnd, { text: 'Hello' });
     await jest.advanceTimersByTimeAsync(500);
-    // The host sends no end of playback after a failure: the empty file is the caller's end.
-    expect([failed.files, failed.ends()]).toEqual([[''], 0]);
+    // The host sends no end of playback after a failure: the failure ends playback too.
+    expect([failed.files, failed.ends()]).toEqual([[''], 1]);
     expect(AlibabaPlayManager.hasTask).toBe(false);
     expect(testServices().host.hasListeners('event/alibaba/play')).toBe(false);
     const next = tts();
     await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', next.onSynthesisComplete, next.onPlayEnd, { text: 'Again' });
     await jest.advanceTimersByTimeAsync(2000);
     expect([next.files.length, next.ends()]).toEqual([1, 1]);
-    expect([failed.files, failed.ends()]).toEqual([[''], 0]);
+    expect([failed.files, failed.ends()]).toEqual([[''], 1]);
   });
 
   test('a failed start reports through the callbacks and leaves the playing task alone', async () => {
@@ -167,25 +167,41 @@ describe('failures and stopping', () => {
   });
 
   test.each([
-    ['an end of playback the first task could still send', false],
-    ['the end of playback the first task was asked for', true],
-  ])('a superseded task is finished for its caller; %s, arriving late, is not the whole-text task\'s end', async (_what, stopFirst) => {
+    ['its file', 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', ['/tts/first.wav']],
+    ['a failure', 'STREAM_INPUT_TTS_EVENT_TASK_FAILED', ['']],
+  ])("a superseded task keeps its place: its late end of playback and %s are its own, not the whole-text task's", async (_what, synthesisEnd, firstFiles) => {
+    const { host } = testServices();
+    host.unhandle(PLAY);
+    host.handle(PLAY, (method) => `${method} ok`);
+    const emit = (event: string, value?: string) => host.emit('event/alibaba/play', JSON.stringify({ event, value }));
     const first = tts();
     await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', first.onSynthesisComplete, first.onPlayEnd);
-    if (stopFirst) {
-      // The host answers the stop only after the next task has started.
-      testServices().host.script(PLAY, 'stopPlayTts', () => 'stopPlayTts queued');
-      await AlibabaPlayManager.stopPlayTts();
-    }
+    // The host answers the stop only after the next task has started.
+    await AlibabaPlayManager.stopPlayTts();
+    const second = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', second.onSynthesisComplete, second.onPlayEnd, { text: 'Hi' });
+    emit('STOP_PLAY');
+    expect([first.files, first.ends()]).toEqual([[], 1]);
+    expect([second.files, second.ends()]).toEqual([[], 0]);
+    emit(synthesisEnd, '/tts/first.wav');
+    expect([first.files, first.ends()]).toEqual([firstFiles, 1]);
+    // The whole-text task's own file and end come after.
+    emit('STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', '/tts/second.wav');
+    expect([second.files, second.ends()]).toEqual([['/tts/second.wav'], 0]);
+    emit('STOP_PLAY');
+    expect([second.files, second.ends()]).toEqual([['/tts/second.wav'], 1]);
+    expect([first.files, first.ends()]).toEqual([firstFiles, 1]);
+    expect(host.hasListeners('event/alibaba/play')).toBe(false);
+  });
+
+  test('a new start ends the task before it on the host, which reports it first', async () => {
+    const first = tts();
+    await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', first.onSynthesisComplete, first.onPlayEnd);
+    AlibabaPlayManager.sendStreamInputTts(false, 'Half a reply');
+    await jest.advanceTimersByTimeAsync(30);
     const second = tts();
     await AlibabaPlayManager.startStreamInputTts(null, 'common_talk', second.onSynthesisComplete, second.onPlayEnd, { text: 'Hi' });
     expect([first.files, first.ends()]).toEqual([[''], 1]);
-    testServices().host.emit('event/alibaba/play', JSON.stringify({ event: 'STOP_PLAY' }));
-    expect([first.files, first.ends()]).toEqual([[''], 1]);
-    expect([second.files, second.ends()]).toEqual([[], 0]);
-    // The whole-text task's own file and end come after.
-    await jest.advanceTimersByTimeAsync(100);
-    expect([second.files.length, second.ends()]).toEqual([1, 0]);
     await jest.advanceTimersByTimeAsync(2000);
     expect([second.files.length, second.ends()]).toEqual([1, 1]);
     expect(testServices().host.hasListeners('event/alibaba/play')).toBe(false);
@@ -278,8 +294,10 @@ describe('failures and stopping', () => {
     AlibabaPlayManager.sendStreamInputTts(true, 'Mine');
     await jest.advanceTimersByTimeAsync(2000);
     const own = playSimulator(host).files.find((file) => file.text === 'Mine');
+    const older = playSimulator(host).files.find((file) => file.text === 'An older sentence');
     expect([reply.files, reply.ends()]).toEqual([[own?.path], 1]);
-    expect([old.files, old.ends()]).toEqual([[''], 1]);
+    // The old task's late file and end were its own.
+    expect([old.files, old.ends()]).toEqual([[older?.path], 1]);
     expect(testServices().host.hasListeners('event/alibaba/play')).toBe(false);
   });
 

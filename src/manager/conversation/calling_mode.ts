@@ -12,6 +12,8 @@ export const FAILURE_BACKOFF_MAX_MS = 10_000;
  * sentence or ended normally. A recording that opened and then failed is a failed cycle too.
  */
 const failures = new WeakMap<ConversationHelper, number>();
+/** The latest cycle of each engine: an earlier one (paused, or taken over) decides nothing more. */
+const latestCycles = new WeakMap<ConversationHelper, number>();
 
 function backoffMs(failedInARow: number): number {
   if (failedInARow < 2) return 0;
@@ -19,13 +21,24 @@ function backoffMs(failedInARow: number): number {
 }
 
 function later(engine: ConversationHelper, ms: number, backOff = false): void {
-  if (backOff) stateOf(engine).backingOff = true;
+  const state = stateOf(engine);
   const timer = setTimeout(() => {
-    stateOf(engine).timers.delete(timer);
-    if (backOff) stateOf(engine).backingOff = false;
+    state.timers.delete(timer);
+    if (state.backOff === timer) state.backOff = null;
     engine._startUserRecord();
   }, ms);
-  stateOf(engine).timers.add(timer);
+  state.timers.add(timer);
+  if (backOff) state.backOff = timer;
+}
+
+/** Listening starts afresh: no back-off is waited out, and failures are counted from none. */
+function freshStart(engine: ConversationHelper): void {
+  const state = stateOf(engine);
+  failures.set(engine, 0);
+  if (state.backOff === null) return;
+  clearTimeout(state.backOff);
+  state.timers.delete(state.backOff);
+  state.backOff = null;
 }
 
 const ENDED: ReadonlySet<AlibabaNuiRecordedStatus> = new Set([
@@ -38,6 +51,7 @@ export function startCallingMode(engine: ConversationHelper): void {
   if (!engine.isBound || engine.callingStarted) return;
   stateOf(engine).callingStarted = true;
   console.log('[聊天] ☎️通话模式 - 开启');
+  freshStart(engine);
   engine._startUserRecord();
 }
 
@@ -59,6 +73,7 @@ export function resumeCallingModel(engine: ConversationHelper): void {
   if (engine.callingActive) return;
   stateOf(engine).callingActive = true;
   console.log('[聊天] ☎️通话模式 - 恢复');
+  freshStart(engine);
   engine._startUserRecord();
 }
 
@@ -68,7 +83,7 @@ function mayListen(engine: ConversationHelper): boolean {
 
 /** One listening cycle; a cycle that ends without any text starts the next at once. */
 export async function startUserRecord(engine: ConversationHelper): Promise<void> {
-  if (!mayListen(engine) || stateOf(engine).backingOff) return;
+  if (!mayListen(engine) || stateOf(engine).backOff !== null) return;
   const online = await engine.services.hasNetwork();
   // Paused, switched off or ended while the check ran.
   if (!mayListen(engine)) return;
@@ -81,6 +96,9 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
   }
 
   // Each cycle sees only its own state.
+  const number = (latestCycles.get(engine) ?? 0) + 1;
+  latestCycles.set(engine, number);
+  const isLatest = () => latestCycles.get(engine) === number;
   const cycle = {
     recorded: AlibabaNuiRecordedStatus.None,
     recognized: AlibabaNuiRecognizeStatus.Stoped,
@@ -91,12 +109,13 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
   const heard = (hasText: boolean) => {
     if (!hasText) return;
     cycle.hadText = true;
-    failures.set(engine, 0);
+    if (isLatest()) failures.set(engine, 0);
   };
   // A cycle without text starts the next one, once; a recogniser that keeps failing is given time.
   const restartIfEmpty = () => {
     if (cycle.over || !ENDED.has(cycle.recorded) || cycle.recognized !== AlibabaNuiRecognizeStatus.Stoped || cycle.hadText) return;
     cycle.over = true;
+    if (!isLatest()) return;
     if (!cycle.failed) failures.set(engine, 0);
     const wait = cycle.failed ? backoffMs(failures.get(engine) ?? 0) : 0;
     if (wait > 0) later(engine, wait, true);
@@ -119,7 +138,7 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
       heard(hasText);
       if (status === AlibabaNuiRecordedStatus.Failed) {
         cycle.recognized = AlibabaNuiRecognizeStatus.Stoped;
-        if (!cycle.failed) failures.set(engine, (failures.get(engine) ?? 0) + 1);
+        if (!cycle.failed && isLatest()) failures.set(engine, (failures.get(engine) ?? 0) + 1);
         cycle.failed = true;
       }
       restartIfEmpty();

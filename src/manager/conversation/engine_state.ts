@@ -65,8 +65,11 @@ export class EngineState {
   retired = false;
   /** The conversation id the engine had when it was retired (for ratings still in flight). */
   retiredConversationId = '';
-  /** Calling mode waits out a back-off: nothing else starts a cycle meanwhile (the end of the tutor's audio included). */
-  backingOff = false;
+  /**
+   * The back-off calling mode waits out: nothing else starts a cycle meanwhile (the end of the
+   * tutor's audio included) but a resume or a fresh start of calling mode, which cancel it.
+   */
+  backOff: ReturnType<typeof setTimeout> | null = null;
   /** Timers the engine owns (calling mode's offline retry). */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Failed listening cycles in a row; only a good cycle sets it back to 0. */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { withStandInServer } from '../../../test_support/stand_in_server';
 import { ConversationHelper } from '../../conversation_helper';
 import { defaultCollaborators } from '../default_collaborators';
-import type { Conversation, EventFault, HostFault, Step } from './speech_loop_model';
+import type { Conversation, EventFault, HostFault, HostOrders, Step } from './speech_loop_model';
 import { conversationArb, SpeechLoopRun } from './speech_loop_model';
 import { resetModuleState } from '../../../test_support/module_state';
 
@@ -37,6 +37,7 @@ const event = (channel: EventFault['channel'], name: string, action: EventFault[
 });
 const host = (fault: HostFault): Step => ({ kind: 'fault', fault });
 const say = (words: number): Step => ({ kind: 'say', words });
+const lagging = (orders: Partial<HostOrders>): HostOrders => ({ transcriberLagMs: 0, finalLagMs: 0, fileLagMs: 0, synthesiseWhatItHas: false, ...orders });
 
 // Orders of host events that broke the loop, as the generated runs found and shrank them.
 describe('orders of host events found by generated runs', () => {
@@ -79,6 +80,53 @@ describe('orders of host events found by generated runs', () => {
       { callingMode: true, steps: [host({ kind: 'recognitionError', afterSentences: 0 }), event('nui', 'EVENT_TRANSCRIBER_STARTED', 'late', 2500), say(1), say(1)] },
     ],
     ['calling mode: recordings that open and then fail', { callingMode: true, steps: [host({ kind: 'recognitionKeepsFailing', times: 2 }), say(1), say(1)] }],
+    [
+      'push-to-talk, recognition 3.5 s behind the audio: recordings that fail after the presses',
+      { callingMode: false, orders: lagging({ transcriberLagMs: 3500 }), steps: [say(1), host({ kind: 'recognitionKeepsFailing', times: 2 }), say(1), say(1)] },
+    ],
+    [
+      'calling mode: leaving the app while recordings keep failing',
+      { callingMode: true, steps: [host({ kind: 'recognitionKeepsFailing', times: 2 }), event('nui', 'STATE_OPEN', 'drop'), { kind: 'leaveApp' }] },
+    ],
+    [
+      'calling mode, a slow final: a recording that fails while the task before still owes its final',
+      { callingMode: true, orders: lagging({ finalLagMs: 3500 }), steps: [{ kind: 'wait', ms: 11_000 }, host({ kind: 'recognitionError', afterSentences: 0 }), say(1), say(1)] },
+    ],
+    [
+      'calling mode: leaving the app as the first cycle starts',
+      { callingMode: true, orders: lagging({}), steps: [host({ kind: 'synthesisStartThrows' }), host({ kind: 'synthesisStartThrows' }), { kind: 'leaveApp' }, say(1)] },
+    ],
+    [
+      'calling mode: a task end 12 s late, and leaving the app meanwhile',
+      {
+        callingMode: true,
+        steps: [event('nui', 'EVENT_TRANSCRIBER_COMPLETE', 'late', 12_000), event('play', 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', 'drop'), { kind: 'leaveApp' }, say(1), { kind: 'wait', ms: 11_000 }],
+      },
+    ],
+    [
+      'calling mode, a slow final: leaving the app twice while recordings fail',
+      {
+        callingMode: true,
+        orders: lagging({ transcriberLagMs: 400, finalLagMs: 3500 }),
+        steps: [
+          { kind: 'leaveApp' },
+          { kind: 'wait', ms: 65_000 },
+          host({ kind: 'recognitionStartThrows' }),
+          { kind: 'leaveApp' },
+          host({ kind: 'recognitionKeepsFailing', times: 2 }),
+          { kind: 'type' },
+          { kind: 'wait', ms: 65_000 },
+        ],
+      },
+    ],
+    [
+      'calling mode, recognition 3.5 s behind the audio: leaving the app twice while recordings fail',
+      {
+        callingMode: true,
+        orders: lagging({ transcriberLagMs: 3500 }),
+        steps: [host({ kind: 'recognitionKeepsFailing', times: 2 }), { kind: 'leaveApp' }, { kind: 'leaveApp' }, { kind: 'wait', ms: 3500 }, say(1), { kind: 'wait', ms: 3500 }],
+      },
+    ],
   ])('%s', async (_what, conversation) => {
     expect(await problemsOf(conversation)).toEqual([]);
   });

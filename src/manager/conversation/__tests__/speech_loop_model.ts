@@ -20,6 +20,17 @@ import type { ConversationCollaborators, SpeechOutput } from '../collaborators';
 import { defaultCollaborators } from '../default_collaborators';
 import { resetModuleState } from '../../../test_support/module_state';
 
+/** A recognition event as the host sends it. */
+interface HostEvent {
+  value?: string | { header?: { task_id?: string }; payload?: { result?: string } };
+}
+
+/** The task id a recognition event carries, or "". */
+function taskIdIn(event: HostEvent): string {
+  const value = typeof event.value === 'string' ? (JSON.parse(event.value) as HostEvent['value']) : event.value;
+  return typeof value === 'object' && value !== null ? value.header?.task_id ?? '' : '';
+}
+
 const NUI_EVENTS = 'event/alibaba/nui';
 const PLAY_EVENTS = 'event/alibaba/play';
 
@@ -29,7 +40,7 @@ export type EventFault = { channel: 'nui' | 'play'; event: string; action: 'drop
 export type HostFault =
   | { kind: 'event'; fault: EventFault }
   | { kind: 'recognitionStartThrows' }
-  | { kind: 'recognitionError'; afterSentences: number }
+  | { kind: 'recognitionError'; afterSentences: number; thenTaskEnd?: boolean }
   /** The next this many recordings open, then fail at once. */
   | { kind: 'recognitionKeepsFailing'; times: number }
   | { kind: 'synthesisStartThrows' }
@@ -41,10 +52,27 @@ export type Step =
   | { kind: 'wait'; ms: number }
   | { kind: 'tapPlay' }
   | { kind: 'type' }
+  /** The app goes to the background and comes back (calling mode pauses and resumes). */
+  | { kind: 'leaveApp' }
   | { kind: 'fault'; fault: HostFault };
+
+/**
+ * How the host orders its events, among the orders the recogniser's and the synthesiser's
+ * event tables allow: a recognition task's events late after the audio's (its start may come
+ * after a quick press ended), a slow final, the file after the end of playback, a streamed
+ * task synthesised with what it had before its end chunk.
+ */
+export interface HostOrders {
+  transcriberLagMs: number;
+  finalLagMs: number;
+  fileLagMs: number;
+  synthesiseWhatItHas: boolean;
+}
 
 export interface Conversation {
   callingMode: boolean;
+  /** Absent: the host's quickest order. */
+  orders?: HostOrders;
   steps: Step[];
 }
 
@@ -66,13 +94,24 @@ const eventFault: fc.Arbitrary<HostFault> = fc.oneof(
   }),
 ).map((fault) => ({ kind: 'event' as const, fault }));
 
-const hostFault: fc.Arbitrary<HostFault> = fc.oneof(
-  { weight: 4, arbitrary: eventFault },
+/** Failures the event tables list: the host reports them in its ordinary order. */
+const listedFailure: fc.Arbitrary<HostFault> = fc.oneof(
   { weight: 1, arbitrary: fc.constant<HostFault>({ kind: 'recognitionStartThrows' }) },
-  { weight: 1, arbitrary: fc.integer({ min: 0, max: 1 }).map<HostFault>((afterSentences) => ({ kind: 'recognitionError', afterSentences })) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.integer({ min: 0, max: 1 }), fc.boolean())
+      .map<HostFault>(([afterSentences, thenTaskEnd]) => ({ kind: 'recognitionError', afterSentences, thenTaskEnd })),
+  },
   { weight: 1, arbitrary: fc.integer({ min: 2, max: 8 }).map<HostFault>((times) => ({ kind: 'recognitionKeepsFailing', times })) },
   { weight: 1, arbitrary: fc.constant<HostFault>({ kind: 'synthesisStartThrows' }) },
   { weight: 1, arbitrary: fc.constant<HostFault>({ kind: 'synthesisFails' }) },
+);
+
+/** Beyond the tables: events dropped, twice or out of order, an old synthesis going on over the next. */
+const hostFault: fc.Arbitrary<HostFault> = fc.oneof(
+  { weight: 4, arbitrary: eventFault },
+  { weight: 5, arbitrary: listedFailure },
   { weight: 1, arbitrary: fc.constant<HostFault>({ kind: 'oldSynthesisGoesOn' }) },
 );
 
@@ -80,28 +119,61 @@ const action: fc.Arbitrary<Step> = fc.oneof(
   { weight: 5, arbitrary: fc.integer({ min: 1, max: 4 }).map<Step>((words) => ({ kind: 'say', words })) },
   { weight: 1, arbitrary: fc.constant<Step>({ kind: 'tapPlay' }) },
   { weight: 1, arbitrary: fc.constant<Step>({ kind: 'type' }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ kind: 'leaveApp' }) },
 );
+
+export const hostOrdersArb: fc.Arbitrary<HostOrders> = fc.record({
+  transcriberLagMs: fc.constantFrom(0, 400, 3500),
+  finalLagMs: fc.constantFrom(0, 3500),
+  fileLagMs: fc.constantFrom(0, 2000),
+  synthesiseWhatItHas: fc.boolean(),
+});
+
+/** A conversation holds to the event tables: none of its faults goes beyond them. */
+export function keepsToTheTables(conversation: Conversation): boolean {
+  return conversation.steps.every((step) => step.kind !== 'fault' || (step.fault.kind !== 'event' && step.fault.kind !== 'oldSynthesisGoesOn'));
+}
 
 // Short pauses, and jumps past the sentence time-outs (3 s, 10 s) and the 60 s cap.
 const pause: fc.Arbitrary<Step> = fc.constantFrom(200, 1500, 3500, 11_000, 65_000).map<Step>((ms) => ({ kind: 'wait', ms }));
 
-/** One turn of the learner: what the host will do wrong, what the learner does, how long until the next. */
-const turn: fc.Arbitrary<Step[]> = fc
-  .tuple(fc.array(hostFault.map<Step>((fault) => ({ kind: 'fault', fault })), { maxLength: 3 }), action, fc.option(pause, { nil: undefined }))
-  .map(([faults, act, wait]) => (wait === undefined ? [...faults, act] : [...faults, act, wait]));
+/** One turn of the learner: what the host will do, what the learner does, how long until the next. */
+const turnOf = (faults: fc.Arbitrary<HostFault>): fc.Arbitrary<Step[]> =>
+  fc
+    .tuple(fc.array(faults.map<Step>((fault) => ({ kind: 'fault', fault })), { maxLength: 3 }), action, fc.option(pause, { nil: undefined }))
+    .map(([chosen, act, wait]) => (wait === undefined ? [...chosen, act] : [...chosen, act, wait]));
 
-export const conversationArb: fc.Arbitrary<Conversation> = fc.record({
-  callingMode: fc.boolean(),
-  steps: fc.array(turn, { minLength: 1, maxLength: 4 }).map((turns) => turns.flat()),
-});
+/** Half the conversations keep to the event tables (in any of their orders), half go beyond them. */
+export const conversationArb: fc.Arbitrary<Conversation> = fc.oneof(
+  fc.record({
+    callingMode: fc.boolean(),
+    orders: hostOrdersArb,
+    steps: fc.array(turnOf(fc.oneof({ weight: 1, arbitrary: listedFailure })), { minLength: 1, maxLength: 4 }).map((turns) => turns.flat()),
+  }),
+  fc.record({
+    callingMode: fc.boolean(),
+    steps: fc.array(turnOf(hostFault), { minLength: 1, maxLength: 4 }).map((turns) => turns.flat()),
+  }),
+);
 
 const WORDS = ['apples', 'green', 'football', 'today', 'school', 'music', 'friends', 'rain'];
 
-/** A speech-output task as its owner saw it. */
+/** A speech-output task as its owner saw it, with the host event each callback came in (null: none). */
 interface SeenTask {
   text: string | null;
   files: string[];
   ends: number;
+  fileCameIn: Array<string | null>;
+  endCameIn: Array<string | null>;
+  /** What its start answered (null while it waits). */
+  started: boolean | null;
+}
+
+/** A final result as its receiver saw it, with the host event it came in. */
+interface SeenFinal {
+  taskId: string;
+  text: string;
+  cameIn: { event: string; taskId: string } | null;
 }
 
 /** Runs one generated conversation and answers the broken invariants (none: it held). */
@@ -130,13 +202,28 @@ export class SpeechLoopRun {
   private talk: TalkInput | null = null;
   private sentences = 0;
   private elapsedMs = 0;
+  /** Listening cycles the engine began. */
+  private cycleStarts = 0;
+  /** When calling mode was resumed (which listens at once, back-off or not). */
+  private readonly resumedAt: number[] = [];
   /** The host's microphone is open (whatever reached the app of it). */
   private hostRecording = false;
   private failingRecordings = 0;
   /** Listening cycles as the host saw them: when each started and when it failed, if it did (on the fake clock). */
-  private readonly cycles: Array<{ startedMs: number; failedMs: number | null; heard: boolean }> = [];
+  private readonly cycles: Array<{ startedMs: number; failedMs: number | null; heard: boolean; taskId: string | null }> = [];
+  /** The recognition task whose events the host sent last. */
+  private sentTask = '';
   /** What happened on the speech channels, for the report of a failed run. */
   private readonly trace: string[] = [];
+  /** The host event being delivered now, with the recognition task it belongs to. */
+  private delivering: { event: string; taskId: string } | null = null;
+  /** Per recognition task, its sentences as the host's events tell them (one entry per sentence). */
+  private readonly hostSentences = new Map<string, string[]>();
+  /** The recognition task whose events the host sent last. */
+  private hostTask = '';
+  /** Per recognition task, the text its end (or its error) carried. */
+  private readonly hostFinals = new Map<string, string>();
+  private readonly seenFinals: SeenFinal[] = [];
 
   constructor(
     private readonly server: StandInServer,
@@ -154,6 +241,11 @@ export class SpeechLoopRun {
     // Quick speech, so a run is short in fake time as well.
     playSimulator(this.host).playMsPerChar = 20;
     nuiSimulator(this.host).wordMs = 60;
+    const orders = conversation.orders;
+    if (orders !== undefined) {
+      Object.assign(nuiSimulator(this.host), { transcriberLagMs: orders.transcriberLagMs, finalLagMs: orders.finalLagMs });
+      Object.assign(playSimulator(this.host), { fileLagMs: orders.fileLagMs, synthesiseWhatItHas: orders.synthesiseWhatItHas });
+    }
     this.faultyEvents();
     resetModuleState();
     ConversationHelper.collaborators = () => this.collaborators();
@@ -205,7 +297,7 @@ export class SpeechLoopRun {
     host.invokeMethod = (channel: string, method: string, args?: unknown) => {
       if (channel === 'method/alibaba/nui' || channel === 'method/alibaba/play') this.note(`${channel.slice(14)}.${method}`);
       if (channel === 'method/alibaba/nui' && method === 'start') {
-        this.cycles.push({ startedMs: Date.now(), failedMs: null, heard: false });
+        this.cycles.push({ startedMs: Date.now(), failedMs: null, heard: false, taskId: null });
         if (this.failingRecordings > 0) {
           this.failingRecordings -= 1;
           nuiSimulator(host).failNext = { code: 240001, error: 'keeps failing', afterSentences: 0 };
@@ -213,9 +305,16 @@ export class SpeechLoopRun {
         // A start that throws is a failed cycle too.
         const cycle = this.cycles[this.cycles.length - 1];
         const answer = invoke(channel, method, args);
-        answer.catch(() => {
-          if (cycle) cycle.failedMs = Date.now();
-        });
+        const ids = nuiSimulator(host).taskIds.length;
+        answer.then(
+          () => {
+            // The host's task of this cycle, when the host began one.
+            if (cycle && nuiSimulator(host).taskIds.length > ids) cycle.taskId = nuiSimulator(host).taskIds.at(-1) ?? null;
+          },
+          () => {
+            if (cycle) cycle.failedMs = Date.now();
+          },
+        );
         return answer;
       }
       // Hands-free listening waits for the tutor: it never opens the microphone over the tutor's voice.
@@ -232,20 +331,55 @@ export class SpeechLoopRun {
       if (which !== null) this.note(`${which}:${name}`);
       if (which === 'nui' && name === 'STATE_OPEN') this.hostRecording = true;
       if (which === 'nui' && (name === 'STATE_PAUSE' || name === 'STATE_CLOSE' || name === 'EVENT_ASR_ERROR')) this.hostRecording = false;
-      const latest = this.cycles[this.cycles.length - 1];
+      // The cycle the host sends this for: its task's, as the host's last task id tells (errors carry none).
+      const id = which === 'nui' ? taskIdIn(decoded as HostEvent) : '';
+      if (id !== '') this.sentTask = id;
+      const latest = this.cycles.find((cycle) => cycle.taskId !== null && cycle.taskId === this.sentTask) ?? this.cycles[this.cycles.length - 1];
       if (which === 'nui' && name === 'EVENT_ASR_ERROR' && latest && latest.failedMs === null) latest.failedMs = Date.now();
       if (which === 'nui' && (name === 'EVENT_ASR_PARTIAL_RESULT' || name === 'EVENT_SENTENCE_END') && latest) latest.heard = true;
       const index = this.rules.findIndex((rule) => rule.channel === which && rule.event === name);
       const rule = index >= 0 ? this.rules.splice(index, 1)[0] : undefined;
-      if (rule === undefined) return emit(channel, event);
+      // What reaches the app, as it reaches it: the oracle reads the host's own reports.
+      const deliver = () => {
+        const taskId = which === 'nui' ? this.readHostEvent(decoded as HostEvent, name) : '';
+        this.delivering = { event: name, taskId };
+        try {
+          emit(channel, event);
+        } finally {
+          this.delivering = null;
+        }
+      };
+      if (rule === undefined) return deliver();
       if (rule.action === 'drop') return undefined;
       if (rule.action === 'twice') {
-        emit(channel, event);
-        return emit(channel, event);
+        deliver();
+        return deliver();
       }
-      setTimeout(() => emit(channel, event), rule.ms);
+      setTimeout(deliver, rule.ms);
       return undefined;
     };
+  }
+
+  /**
+   * Keeps each recognition task's sentences as the event table builds them from the host's events:
+   * a sentence start adds one, a result replaces the last; the task end (or an error) holds the
+   * final text. Answers the task the event belongs to.
+   */
+  private readHostEvent(event: HostEvent, name: string): string {
+    const value = typeof event.value === 'string' ? (JSON.parse(event.value) as HostEvent['value']) : event.value;
+    const id = taskIdIn(event);
+    if (id !== '') this.hostTask = id;
+    const taskId = this.hostTask;
+    const list = this.hostSentences.get(taskId) ?? [];
+    this.hostSentences.set(taskId, list);
+    const result = typeof value === 'object' && value !== null ? value.payload?.result ?? '' : '';
+    if (name === 'EVENT_SENTENCE_START') list.push('');
+    if ((name === 'EVENT_ASR_PARTIAL_RESULT' || name === 'EVENT_SENTENCE_END') && result !== '') {
+      if (list.length === 0) list.push(result);
+      else list[list.length - 1] = result;
+    }
+    if ((name === 'EVENT_TRANSCRIBER_COMPLETE' || name === 'EVENT_ASR_ERROR') && !this.hostFinals.has(taskId)) this.hostFinals.set(taskId, list.join(''));
+    return taskId;
   }
 
   private collaborators(): ConversationCollaborators {
@@ -253,21 +387,25 @@ export class SpeechLoopRun {
     const tasks = this.tasks;
     const speech: SpeechOutput = {
       startStreamInputTts: (context, bizType, onSynthesisComplete, onPlayEnd, options) => {
-        const seen: SeenTask = { text: options?.text ?? null, files: [], ends: 0 };
+        const seen: SeenTask = { text: options?.text ?? null, files: [], ends: 0, fileCameIn: [], endCameIn: [], started: null };
         tasks.push(seen);
-        return real.speech.startStreamInputTts(
+        const started = real.speech.startStreamInputTts(
           context,
           bizType,
           (path) => {
             seen.files.push(path);
+            seen.fileCameIn.push(this.delivering?.event ?? null);
             onSynthesisComplete(path);
           },
           () => {
             seen.ends += 1;
+            seen.endCameIn.push(this.delivering?.event ?? null);
             onPlayEnd();
           },
           options,
         );
+        started.then((ok) => (seen.started = ok)).catch(() => (seen.started = false));
+        return started;
       },
       sendStreamInputTts: (isEnd, text) => real.speech.sendStreamInputTts(isEnd, text),
       stopStreamInputTts: () => real.speech.stopStreamInputTts(),
@@ -276,6 +414,7 @@ export class SpeechLoopRun {
     const recognizer: ConversationCollaborators['recognizer'] = {
       initialize: (context, bizType) => real.recognizer.initialize(context, bizType),
       start: (context, bizType, isAutoStop, onRecognizeStatus, onRecordedStatus, onResult, options) => {
+        this.cycleStarts += 1;
         this.note(`cycle starts (recorder ${AlibabaNuiRecordedStatus[AlibabaNuiManager.recordedStatus]})`);
         return real.recognizer.start(
           context,
@@ -301,6 +440,7 @@ export class SpeechLoopRun {
 
   private countFinals(onResult: (sentences: readonly string[], taskId: string, startMillis: number, isFinal: boolean) => void) {
     return (sentences: readonly string[], taskId: string, startMillis: number, isFinal: boolean) => {
+      if (isFinal) this.seenFinals.push({ taskId, text: sentences.join(''), cameIn: this.delivering });
       if (isFinal && sentences.join('') !== '') this.finals.set(taskId, (this.finals.get(taskId) ?? 0) + 1);
       onResult(sentences, taskId, startMillis, isFinal);
     };
@@ -317,6 +457,10 @@ export class SpeechLoopRun {
         return;
       case 'recognitionError':
         faults.failNextRecognition({ afterSentences: fault.afterSentences });
+        if (fault.thenTaskEnd === true) {
+          const failure = nuiSimulator(this.host).failNext;
+          if (failure !== null) failure.thenTaskEnd = true;
+        }
         return;
       case 'recognitionKeepsFailing':
         this.failingRecordings += fault.times;
@@ -415,6 +559,22 @@ export class SpeechLoopRun {
         // The keyboard is hidden in calling mode.
         if (!this.conversation.callingMode && !this.engine.isAiReceiving && !this.engine.isPlaying) this.engine.sendMessage(this.sentence(2));
         return this.pass(100);
+      case 'leaveApp': {
+        // As the conversation page does when the app goes to the background and comes back.
+        this.engine.setForeground(false);
+        void this.engine.stopAudio();
+        void AlibabaNuiManager.stop();
+        this.engine.pauseCallingModel();
+        await this.pass(500);
+        const cycles = this.cycleStarts;
+        this.resumedAt.push(Date.now());
+        this.engine.setForeground(true);
+        this.engine.resumeCallingModel();
+        await this.pass(100);
+        // Back in the app, calling mode listens at once, whatever it waited for before.
+        if (this.conversation.callingMode && this.engine.callingStarted && this.cycleStarts === cycles) this.fail('calling mode did not listen at once after a resume');
+        return undefined;
+      }
       case 'fault':
         this.apply(next.fault);
         return undefined;
@@ -444,6 +604,52 @@ export class SpeechLoopRun {
       }
     });
     for (const [taskId, count] of this.finals) if (count > 1) this.fail(`${when}: recognition task ${taskId} gave ${count} finals`);
+    if (keepsToTheTables(this.conversation)) this.checkByTheTables(when);
+  }
+
+  /**
+   * Where the host kept to the event tables, every task ends by the host's own events: the final is
+   * the text the task's events built, delivered at its end (or error) and held by its message; the
+   * end of playback comes at "STOP_PLAY" (or the failure), the file at the synthesis end, and the
+   * host's file reaches the reply it speaks. Nothing ends by a watchdog.
+   */
+  private checkByTheTables(when: string): void {
+    for (const [taskId, text] of this.hostFinals) {
+      if (text === '') continue;
+      const finals = this.seenFinals.filter((final) => final.taskId === taskId);
+      if (finals.length !== 1 || finals[0]?.text !== text) this.fail(`${when}: task ${taskId} ended with "${text}" but its finals were ${JSON.stringify(finals)}`);
+      const message = this.engine.userMessages.find((m) => m.taskId === taskId);
+      if (message !== undefined && message.text !== text) this.fail(`${when}: the message of task ${taskId} holds "${message.text}", not "${text}"`);
+    }
+    for (const final of this.seenFinals) {
+      const came = final.cameIn;
+      const atItsEnd = came !== null && came.taskId === final.taskId && (came.event === 'EVENT_TRANSCRIBER_COMPLETE' || came.event === 'EVENT_ASR_ERROR');
+      if (!atItsEnd) this.fail(`${when}: the final of task ${final.taskId} came in ${JSON.stringify(came)}, not at its end`);
+    }
+    this.tasks.forEach((task, i) => {
+      if (task.started === false) return;
+      const byHost = (came: string | null, allowed: string[]) => came !== null && allowed.includes(came);
+      if (!task.endCameIn.every((came) => byHost(came, ['STOP_PLAY', 'STREAM_INPUT_TTS_EVENT_TASK_FAILED']))) {
+        this.fail(`${when}: speech task ${i} ("${task.text ?? 'streamed'}") ended playback in ${JSON.stringify(task.endCameIn)}`);
+      }
+      if (!task.fileCameIn.every((came) => byHost(came, ['STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', 'STREAM_INPUT_TTS_EVENT_TASK_FAILED']))) {
+        this.fail(`${when}: speech task ${i} ("${task.text ?? 'streamed'}") had its file in ${JSON.stringify(task.fileCameIn)}`);
+      }
+    });
+    // The host numbers the tasks it started: the n-th accepted start is its task n.
+    const files = playSimulator(this.host).files;
+    this.tasks
+      .filter((task) => task.started === true)
+      .forEach((task, i) => {
+        const own = files.find((file) => file.path.endsWith(`/tts_${i + 1}.wav`));
+        const expected = own === undefined ? [''] : [own.path];
+        if (JSON.stringify(task.files) !== JSON.stringify(expected)) this.fail(`${when}: speech task "${task.text ?? 'streamed'}" got files ${JSON.stringify(task.files)}, the host reported ${JSON.stringify(own)}`);
+      });
+    for (const reply of this.engine.aiMessages) {
+      if (reply.text === '' || reply.isLoading) continue;
+      const held = files.find((file) => file.path === reply.audioPath);
+      if (reply.audioPath !== '' && (held === undefined || !reply.text.startsWith(held.text))) this.fail(`${when}: "${reply.text}" holds the file of ${JSON.stringify(held)}`);
+    }
   }
 
   private noMoreFaults(): void {
@@ -458,13 +664,15 @@ export class SpeechLoopRun {
     play.keepOldTaskOnNextStart = false;
   }
 
-  /** After two failed cycles in a row, calling mode waits before it listens again. */
+  /** After two failed cycles in a row, calling mode waits before it listens again, unless it was resumed. */
   private checkBackOff(): void {
     if (!this.conversation.callingMode) return;
     for (let i = 2; i < this.cycles.length; i += 1) {
       const [before, last, next] = [this.cycles[i - 2], this.cycles[i - 1], this.cycles[i]];
       // A cycle that heard a sentence is a good one, even when it failed afterwards.
       if (!before || !last || !next || before.failedMs === null || last.failedMs === null || before.heard || last.heard) continue;
+      // A resume counts afresh: a cycle begun before it is not one of the row.
+      if (this.resumedAt.some((at) => at >= before.startedMs && at <= next.startedMs)) continue;
       if (next.startedMs - last.failedMs < 990) {
         this.fail(`listening restarted ${next.startedMs - last.failedMs} ms after the second failed cycle in a row`);
         return;

@@ -184,10 +184,8 @@ describe('replies', () => {
 
 describe('calling mode', () => {
   const Recorded = AlibabaNuiRecordedStatus;
-  test.each([
-    ['fails to start', [Recorded.Starting, Recorded.Failed]],
-    ['opens, then fails', [Recorded.Starting, Recorded.Started, Recorded.Progress, Recorded.Failed]],
-  ])('a recogniser that %s every time is restarted at once, then after 1 s doubling to 10 s; a good cycle resets it', async (_how, statuses) => {
+  /** A bound engine in calling mode, on fake timers, and a way to fail its latest cycle with `statuses`. */
+  async function listening(statuses: AlibabaNuiRecordedStatus[]) {
     jest.useFakeTimers();
     const engine = await bound();
     stateOf(engine).callingMode = true;
@@ -198,6 +196,14 @@ describe('calling mode', () => {
       for (const status of statuses) cycle?.onRecordedStatus(status, status === Recorded.Failed ? 'code=240001, error=x' : '', false);
       await settle();
     };
+    return { engine, failLatest };
+  }
+
+  test.each([
+    ['fails to start', [Recorded.Starting, Recorded.Failed]],
+    ['opens, then fails', [Recorded.Starting, Recorded.Started, Recorded.Progress, Recorded.Failed]],
+  ])('a recogniser that %s every time is restarted at once, then after 1 s doubling to 10 s; a good cycle resets it', async (_how, statuses) => {
+    const { engine, failLatest } = await listening(statuses);
     // Waits before each next start: at once, then 1, 2, 4, 8, 10 and 10 s.
     const waits: number[] = [];
     for (let failure = 0; failure < 7; failure += 1) {
@@ -225,5 +231,41 @@ describe('calling mode', () => {
     expect(fakes.recognizerStarts.length).toBe(before + 2);
     await engine.dispose();
     expect(engine.timers.size).toBe(0);
+  });
+
+  test.each([
+    ['paused and resumed (the app left and came back)', (engine: ConversationHelper) => {
+      engine.pauseCallingModel();
+      engine.resumeCallingModel();
+    }],
+    ['turned off and on', (engine: ConversationHelper) => {
+      engine.stopCallingMode();
+      engine.startCallingMode();
+    }],
+  ])('after five failed cycles, calling mode %s listens at once and counts failures afresh', async (_how, again) => {
+    const { engine, failLatest } = await listening([Recorded.Starting, Recorded.Failed]);
+    // Five failures: the waits before the next start run 0, 1, 2 and 4 s; the fifth waits 8 s.
+    for (const waitMs of [0, 1000, 2000, 4000]) {
+      await failLatest();
+      await jest.advanceTimersByTimeAsync(waitMs);
+    }
+    await failLatest();
+    const before = fakes.recognizerStarts.length;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakes.recognizerStarts.length).toBe(before);
+    again(engine);
+    await settle();
+    expect(fakes.recognizerStarts.length).toBe(before + 1);
+    // The count starts afresh: the next failure restarts at once, the one after waits 1 s.
+    await failLatest();
+    expect(fakes.recognizerStarts.length).toBe(before + 2);
+    await failLatest();
+    expect(fakes.recognizerStarts.length).toBe(before + 2);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakes.recognizerStarts.length).toBe(before + 3);
+    // The cancelled back-off starts nothing more.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(fakes.recognizerStarts.length).toBe(before + 3);
+    await engine.dispose();
   });
 });

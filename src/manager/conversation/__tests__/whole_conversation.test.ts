@@ -282,7 +282,7 @@ test('with a fault at each step every turn still ends, and the next one works', 
   await turn('my third sentence');
   expect(engine.aiMessages[0]?.errorText).not.toBe('');
 
-  // An old task's file and end of playback arrive once the reply's task runs, before its first text.
+  // The reply's end of playback comes before its file: playing ends then, and the file still reaches the reply.
   const slow = [{ event: 'text_chunk', data: { text: 'Slow ' } }, { event: 'text_chunk', data: { text: 'reply.' } }, { event: 'message_end', answer: '' }];
   harness.server.override('v1/ai/send', { kind: 'stream', lines: dataLines(slow, 300) }, { once: true });
   const starts = calls(host, PLAY, 'startStreamInputTts');
@@ -292,12 +292,18 @@ test('with a fault at each step every turn still ends, and the next one works', 
   engine.addPlayingChangeListener((on) => {
     if (watching && !on) endsHeardAt.push(engine.aiMessages[0]?.text ?? '');
   });
+  playSimulator(host).fileLagMs = 5000;
+  let fileMissingAtEnd: boolean | null = null;
+  engine.addPlayingChangeListener((on) => {
+    if (watching && !on && fileMissingAtEnd === null) fileMissingAtEnd = engine.aiMessages[0]?.audioPath === '';
+  });
   await turn('my fourth sentence', async () => {
     await until(() => calls(host, PLAY, 'startStreamInputTts') > starts && AlibabaPlayManager.hasTask, 'the reply task');
-    faults.emitLateEventsOfOldTask();
     watching = true;
   });
+  playSimulator(host).fileLagMs = 0;
   expect(endsHeardAt[0]).toBe('Slow reply.');
+  expect(fileMissingAtEnd).toBe(true);
   const own = playSimulator(host).files.find((file) => file.path === engine.aiMessages[0]?.audioPath);
   expect(own?.text).toBe('Slow reply.');
 

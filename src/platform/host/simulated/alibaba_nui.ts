@@ -19,6 +19,13 @@ export interface NuiSimulatorControl {
   failNext: RecognitionFailure | null;
   /** The next this many "start" calls reject, as a recogniser that cannot open. */
   startFailures: number;
+  /**
+   * The recognition task's events (its start, sentences and end) come this long after the audio's,
+   * as over a slow network: a quick press may end its audio before its task starts.
+   */
+  transcriberLagMs: number;
+  /** The last sentence and the task end come this much later still after a stop (a slow final). */
+  finalLagMs: number;
   /** Where the recogniser writes its recordings ("cacheDirPath" of "initialize"). */
   cacheDirPath: string;
   /** Task ids handed out so far. */
@@ -29,6 +36,8 @@ export interface RecognitionFailure {
   code: number;
   error: string;
   afterSentences?: number;
+  /** The task still reports its end after the error. */
+  thenTaskEnd?: boolean;
 }
 
 const controls = new WeakMap<SimulatedHost, NuiSimulatorControl>();
@@ -48,6 +57,8 @@ interface Recording {
   timer: ReturnType<typeof setTimeout> | null;
   sayListener: HostSubscription | null;
   stopped: boolean;
+  /** Its task start was sent. */
+  started: boolean;
   failure: RecognitionFailure | null;
 }
 
@@ -90,29 +101,41 @@ async function writeRecording(path: string): Promise<void> {
  * sentence being heard, closes the audio, completes the task and leaves a recording file.
  */
 export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOptions): void {
-  const control: NuiSimulatorControl = { wordMs: 120, failNext: null, startFailures: 0, cacheDirPath: '', taskIds: [] };
+  const control: NuiSimulatorControl = { wordMs: 120, transcriberLagMs: 0, finalLagMs: 0, failNext: null, startFailures: 0, cacheDirPath: '', taskIds: [] };
   controls.set(host, control);
   let recording: Recording | null = null;
   let taskCount = 0;
   const emit = (event: string) => host.emit(EVENTS, event);
+  /** A recognition task's event, after the network's lag (equal lags keep their order). */
+  const emitTask = (event: string, extraMs = 0) => {
+    const ms = control.transcriberLagMs + extraMs;
+    if (ms > 0) setTimeout(() => emit(event), ms);
+    else emit(event);
+  };
   const webPage = typeof process === 'undefined' || process.env.JEST_WORKER_ID === undefined;
+
+  const startTask = (rec: Recording) => {
+    if (rec.started) return;
+    rec.started = true;
+    emitTask(ev('Event', 'EVENT_TRANSCRIBER_STARTED', { header: { task_id: rec.taskId } }));
+  };
 
   const nextSentence = (rec: Recording) => {
     if (rec.stopped || rec.speaking) return;
     const text = host.takeSentence();
     if (text === undefined) return;
     rec.speaking = { words: text.split(/\s+/).filter((w) => w !== ''), shown: 0 };
-    emit(ev('Event', 'EVENT_SENTENCE_START', { header: { task_id: rec.taskId } }));
+    emitTask(ev('Event', 'EVENT_SENTENCE_START', { header: { task_id: rec.taskId } }));
     step(rec);
   };
 
-  const sentenceEnd = (rec: Recording) => {
+  const sentenceEnd = (rec: Recording, extraMs = 0) => {
     const speaking = rec.speaking;
     if (!speaking) return;
     const text = speaking.words.join(' ');
     rec.sentences.push(text);
     rec.speaking = null;
-    emit(ev('Event', 'EVENT_SENTENCE_END', resultValue(rec.taskId, text)));
+    emitTask(ev('Event', 'EVENT_SENTENCE_END', resultValue(rec.taskId, text)), extraMs);
   };
 
   /** Reports the scripted error once enough was heard; true when the recording failed. */
@@ -122,7 +145,10 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
     rec.stopped = true;
     if (rec.timer) clearTimeout(rec.timer);
     rec.sayListener?.remove();
-    emit(JSON.stringify({ type: 'Event', event: 'EVENT_ASR_ERROR', code: failure.code, error: failure.error }));
+    // The microphone is dead: what is said until the next recording is lost.
+    rec.sayListener = host.onSay(() => void host.takeSentence());
+    emitTask(JSON.stringify({ type: 'Event', event: 'EVENT_ASR_ERROR', code: failure.code, error: failure.error }));
+    if (failure.thenTaskEnd === true) emitTask(ev('Event', 'EVENT_TRANSCRIBER_COMPLETE', { header: { task_id: rec.taskId } }));
     return true;
   };
 
@@ -133,7 +159,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
       if (!speaking || rec.stopped) return;
       speaking.shown += 1;
       if (speaking.shown < speaking.words.length) {
-        emit(ev('Event', 'EVENT_ASR_PARTIAL_RESULT', resultValue(rec.taskId, speaking.words.slice(0, speaking.shown).join(' '))));
+        emitTask(ev('Event', 'EVENT_ASR_PARTIAL_RESULT', resultValue(rec.taskId, speaking.words.slice(0, speaking.shown).join(' '))));
         step(rec);
       } else {
         sentenceEnd(rec);
@@ -147,7 +173,9 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
     rec.stopped = true;
     if (rec.timer) clearTimeout(rec.timer);
     rec.sayListener?.remove();
-    sentenceEnd(rec);
+    // A task stopped before its microphone opened still starts before it ends.
+    startTask(rec);
+    sentenceEnd(rec, control.finalLagMs);
     const folder = `${control.cacheDirPath.replace(/\/+$/, '')}/${format(rec.startedAt, 'yyyyMMdd_HHmmss')}`;
     const path = `${folder}/origin_0.wav`;
     recordedTexts(host).set(path, rec.sentences.join(' '));
@@ -155,7 +183,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
       .catch((error: unknown) => console.log(`[simulated nui] recording e=${String(error)}`))
       .then(() => {
         emit(ev('AudioStateChanged', 'STATE_PAUSE'));
-        emit(ev('Event', 'EVENT_TRANSCRIBER_COMPLETE', { header: { task_id: rec.taskId } }));
+        emitTask(ev('Event', 'EVENT_TRANSCRIBER_COMPLETE', { header: { task_id: rec.taskId } }), control.finalLagMs);
       });
   };
 
@@ -172,6 +200,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
           throw new Error('recogniser failed to start');
         }
         if (recording && !recording.stopped) return 'start ignored: recording';
+        recording?.sayListener?.remove();
         taskCount += 1;
         const taskId = `task${String(taskCount).padStart(4, '0')}${Math.random().toString(16).slice(2, 10)}`;
         control.taskIds.push(taskId);
@@ -183,6 +212,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
           timer: null,
           sayListener: null,
           stopped: false,
+          started: false,
           failure: control.failNext,
         };
         recording = rec;
@@ -190,7 +220,7 @@ export function installAlibabaNui(host: SimulatedHost, _options: SimulatorOption
         setTimeout(() => {
           if (rec.stopped) return;
           emit(ev('AudioStateChanged', 'STATE_OPEN'));
-          emit(ev('Event', 'EVENT_TRANSCRIBER_STARTED', { header: { task_id: taskId } }));
+          startTask(rec);
           if (failIfDue(rec)) return;
           rec.sayListener = host.onSay(() => nextSentence(rec));
           nextSentence(rec);

@@ -18,10 +18,20 @@ export interface PlaySimulatorControl {
   /** The next this many "startStreamInputTts" calls reject, as a host whose engine cannot start. */
   startFailures: number;
   /**
-   * The task that runs when the next one starts is not dropped: its file and its end of
+   * The task that runs when the next one starts is not ended by it: its file and its end of
    * playback still come, after the new task has started (late events of an old task).
    */
   keepOldTaskOnNextStart: boolean;
+  /**
+   * The file of a finished synthesis is reported this long after playback began, so playback
+   * of a short text ends first ("STOP_PLAY" before the file).
+   */
+  fileLagMs: number;
+  /**
+   * A streamed task is synthesised as soon as it has text, with what it has: its file and its
+   * end of playback may come before its end chunk; later chunks are ignored.
+   */
+  synthesiseWhatItHas: boolean;
   /** Files reported so far, with the text each holds. */
   readonly files: Array<{ path: string; text: string }>;
   /** Tasks whose events are still to come (0 when the synthesiser is idle). */
@@ -37,6 +47,8 @@ interface Task {
   failed: boolean;
   synthesised: boolean;
   playEnded: boolean;
+  /** Reports the file of a finished synthesis that is still to be reported. */
+  pendingFile: (() => void) | null;
   timers: Set<ReturnType<typeof setTimeout>>;
 }
 
@@ -57,7 +69,8 @@ function event(name: string, value?: string): string {
  * "method/alibaba/play" and "event/alibaba/play": synthesis takes a time proportional to the
  * text, then the file is reported; playback takes a time proportional to the text, then
  * "STOP_PLAY". A streamed task synthesises once its end chunk has arrived. There is one
- * synthesiser: a new task drops the one before it, which then reports nothing more.
+ * synthesiser: every task it started reports one end of synthesis and one end of playback, in
+ * the order the tasks were started, and a new task ends the one before it first.
  */
 export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptions): void {
   const live = new Set<Task>();
@@ -67,6 +80,8 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
     failNextTask: false,
     startFailures: 0,
     keepOldTaskOnNextStart: false,
+    fileLagMs: 0,
+    synthesiseWhatItHas: false,
     files: [],
     get liveTasks() {
       return live.size;
@@ -115,10 +130,34 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
         return;
       }
       const path = `${task.cacheDirPath.replace(/\/+$/, '')}/tts_${task.id}.wav`;
-      control.files.push({ path, text: task.text });
-      host.emit(EVENTS, event('STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', path));
-      if (!task.playEnded) later(task, Array.from(task.text).length * control.playMsPerChar, () => endPlay(task));
+      const text = task.text;
+      const reportFile = () => {
+        task.pendingFile = null;
+        control.files.push({ path, text });
+        host.emit(EVENTS, event('STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', path));
+      };
+      task.pendingFile = reportFile;
+      if (control.fileLagMs > 0) later(task, control.fileLagMs, reportFile);
+      else reportFile();
+      if (!task.playEnded) later(task, Array.from(text).length * control.playMsPerChar, () => endPlay(task));
     });
+  };
+
+  /**
+   * A new task ends the one before it, which first reports what it still owes: the end of its
+   * playback, or, when its synthesis had not finished, a failure (after which nothing follows).
+   */
+  const endForNext = (task: Task) => {
+    drop(task);
+    if (!task.synthesised) {
+      task.synthesised = true;
+      task.failed = true;
+      task.playEnded = true;
+      host.emit(EVENTS, event('STREAM_INPUT_TTS_EVENT_TASK_FAILED'));
+    } else {
+      if (!task.playEnded) endPlay(task);
+      task.pendingFile?.();
+    }
   };
 
   host.handle(METHODS, (method, args) => {
@@ -129,7 +168,7 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
           control.startFailures -= 1;
           throw new Error('synthesiser failed to start');
         }
-        if (current && !control.keepOldTaskOnNextStart) drop(current);
+        if (current && !control.keepOldTaskOnNextStart) endForNext(current);
         control.keepOldTaskOnNextStart = false;
         taskCount += 1;
         const text = typeof map.text === 'string' ? map.text : null;
@@ -140,6 +179,7 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
           failed: control.failNextTask,
           synthesised: false,
           playEnded: false,
+          pendingFile: null,
           timers: new Set(),
         };
         live.add(current);
@@ -151,7 +191,7 @@ export function installAlibabaPlay(host: SimulatedHost, _options: SimulatorOptio
         const task = current;
         if (!task || task.synthesised || task.timers.size > 0) return 'sendStreamInputTts ignored';
         task.text += typeof map.text === 'string' ? map.text : '';
-        if (map.isEnd === true) synthesise(task);
+        if (map.isEnd === true || (control.synthesiseWhatItHas && task.text !== '')) synthesise(task);
         return 'sendStreamInputTts success';
       }
       case 'stopStreamInputTts': {

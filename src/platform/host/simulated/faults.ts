@@ -2,8 +2,6 @@ import type { SimulatedHost } from '../simulated_host';
 import { nuiSimulator } from './alibaba_nui';
 import { playSimulator } from './alibaba_play';
 
-const PLAY_EVENTS = 'event/alibaba/play';
-
 /**
  * The speech faults a test can script on the simulated host, each for the next matching call:
  *
@@ -13,7 +11,6 @@ const PLAY_EVENTS = 'event/alibaba/play';
  * faults.failNextRecognition({ code: 240001, error: 'net', afterSentences: 1 });
  * faults.failStarts('recognition', 3);   // the next three "start" calls reject
  * faults.keepOldTaskOnNextStart();        // the running synthesis still reports after the next start
- * faults.emitLateEventsOfOldTask();       // an old task's file and end of playback arrive now
  * ```
  *
  * Everything else of the host behaves as on the device.
@@ -28,14 +25,9 @@ export interface SpeechFaults {
   failNextRecognition(failure?: { code?: number; error?: string; afterSentences?: number }): void;
   /** The next `times` starts of recognition ("start") or synthesis ("startStreamInputTts") reject. */
   failStarts(service: 'recognition' | 'synthesis', times?: number): void;
-  /** The task running when the next synthesis starts is not dropped: its file and end of playback come late. */
+  /** The task running when the next synthesis starts is not ended by it: its file and end of playback come late. */
   keepOldTaskOnNextStart(): void;
-  /** Sends, now, the file and the end of playback of a task that is no longer running. */
-  emitLateEventsOfOldTask(): void;
 }
-
-/** Where the file of a late, old task is said to be. */
-export const LATE_FILE_PATH = '/late/tts_old.wav';
 
 export function speechFaults(host: SimulatedHost): SpeechFaults {
   return {
@@ -51,10 +43,6 @@ export function speechFaults(host: SimulatedHost): SpeechFaults {
     },
     keepOldTaskOnNextStart: () => {
       playSimulator(host).keepOldTaskOnNextStart = true;
-    },
-    emitLateEventsOfOldTask: () => {
-      host.emit(PLAY_EVENTS, JSON.stringify({ event: 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', value: LATE_FILE_PATH }));
-      host.emit(PLAY_EVENTS, JSON.stringify({ event: 'STOP_PLAY' }));
     },
   };
 }

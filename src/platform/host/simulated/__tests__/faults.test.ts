@@ -45,12 +45,12 @@ describe('speech output', () => {
     expect(playSimulator(host).liveTasks).toBe(0);
   });
 
-  test('a new task drops the running one, unless the old task is scripted to report late', async () => {
+  test('a new task ends the running one, which reports first, unless the old task is scripted to report late', async () => {
     const events = heard(host, 'event/alibaba/play');
     await host.invokeMethod(PLAY, 'startStreamInputTts', { text: 'A long first sentence' });
     await host.invokeMethod(PLAY, 'startStreamInputTts', { text: 'B' });
     await jest.advanceTimersByTimeAsync(5000);
-    expect(events).toEqual(['STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', 'STOP_PLAY']);
+    expect(events).toEqual(['STREAM_INPUT_TTS_EVENT_TASK_FAILED', 'STREAM_INPUT_TTS_EVENT_SYNTHESIS_COMPLETE', 'STOP_PLAY']);
     expect(playSimulator(host).files.map((file) => file.text)).toEqual(['B']);
 
     events.length = 0;
