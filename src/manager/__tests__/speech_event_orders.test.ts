@@ -1,5 +1,5 @@
 import { AlibabaNuiRecognizeStatus as Recognize, AlibabaNuiRecordedStatus as Recorded } from '../../model/alibaba_nui_status';
-import { testServices } from '../../platform/test_services';
+import { testServices } from '../../test_support/test_services';
 import { Preferences } from '../../util/preferences';
 import { AlibabaNuiManager } from '../alibaba_nui_manager';
 import { AlibabaPlayManager } from '../alibaba_play_manager';

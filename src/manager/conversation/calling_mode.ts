@@ -7,14 +7,6 @@ export const OFFLINE_RETRY_MS = 1000;
 export const FAILURE_BACKOFF_FIRST_MS = 1000;
 export const FAILURE_BACKOFF_MAX_MS = 10_000;
 
-/**
- * Failed cycles in a row, by engine. Only a good cycle sets it back to 0: one that heard a
- * sentence or ended normally. A recording that opened and then failed is a failed cycle too.
- */
-const failures = new WeakMap<ConversationHelper, number>();
-/** The latest cycle of each engine: an earlier one (paused, or taken over) decides nothing more. */
-const latestCycles = new WeakMap<ConversationHelper, number>();
-
 function backoffMs(failedInARow: number): number {
   if (failedInARow < 2) return 0;
   return Math.min(FAILURE_BACKOFF_FIRST_MS * 2 ** (failedInARow - 2), FAILURE_BACKOFF_MAX_MS);
@@ -25,7 +17,7 @@ function later(engine: ConversationHelper, ms: number, backOff = false): void {
   const timer = setTimeout(() => {
     state.timers.delete(timer);
     if (state.backOff === timer) state.backOff = null;
-    engine._startUserRecord();
+    void startUserRecord(engine);
   }, ms);
   state.timers.add(timer);
   if (backOff) state.backOff = timer;
@@ -34,7 +26,7 @@ function later(engine: ConversationHelper, ms: number, backOff = false): void {
 /** Listening starts afresh: no back-off is waited out, and failures are counted from none. */
 function freshStart(engine: ConversationHelper): void {
   const state = stateOf(engine);
-  failures.set(engine, 0);
+  state.failedCycles = 0;
   if (state.backOff === null) return;
   clearTimeout(state.backOff);
   state.timers.delete(state.backOff);
@@ -52,7 +44,7 @@ export function startCallingMode(engine: ConversationHelper): void {
   stateOf(engine).callingStarted = true;
   console.log('[聊天] ☎️通话模式 - 开启');
   freshStart(engine);
-  engine._startUserRecord();
+  void startUserRecord(engine);
 }
 
 export function stopCallingMode(engine: ConversationHelper): void {
@@ -74,7 +66,7 @@ export function resumeCallingModel(engine: ConversationHelper): void {
   stateOf(engine).callingActive = true;
   console.log('[聊天] ☎️通话模式 - 恢复');
   freshStart(engine);
-  engine._startUserRecord();
+  void startUserRecord(engine);
 }
 
 function mayListen(engine: ConversationHelper): boolean {
@@ -96,9 +88,9 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
   }
 
   // Each cycle sees only its own state.
-  const number = (latestCycles.get(engine) ?? 0) + 1;
-  latestCycles.set(engine, number);
-  const isLatest = () => latestCycles.get(engine) === number;
+  const state = stateOf(engine);
+  const number = ++state.latestCycle;
+  const isLatest = () => state.latestCycle === number;
   const cycle = {
     recorded: AlibabaNuiRecordedStatus.None,
     recognized: AlibabaNuiRecognizeStatus.Stoped,
@@ -109,17 +101,17 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
   const heard = (hasText: boolean) => {
     if (!hasText) return;
     cycle.hadText = true;
-    if (isLatest()) failures.set(engine, 0);
+    if (isLatest()) state.failedCycles = 0;
   };
   // A cycle without text starts the next one, once; a recogniser that keeps failing is given time.
   const restartIfEmpty = () => {
     if (cycle.over || !ENDED.has(cycle.recorded) || cycle.recognized !== AlibabaNuiRecognizeStatus.Stoped || cycle.hadText) return;
     cycle.over = true;
     if (!isLatest()) return;
-    if (!cycle.failed) failures.set(engine, 0);
-    const wait = cycle.failed ? backoffMs(failures.get(engine) ?? 0) : 0;
+    if (!cycle.failed) state.failedCycles = 0;
+    const wait = cycle.failed ? backoffMs(state.failedCycles) : 0;
     if (wait > 0) later(engine, wait, true);
-    else engine._startUserRecord();
+    else void startUserRecord(engine);
   };
   const { recognizer } = engine.services;
   await recognizer.start(
@@ -138,7 +130,7 @@ export async function startUserRecord(engine: ConversationHelper): Promise<void>
       heard(hasText);
       if (status === AlibabaNuiRecordedStatus.Failed) {
         cycle.recognized = AlibabaNuiRecognizeStatus.Stoped;
-        if (!cycle.failed && isLatest()) failures.set(engine, (failures.get(engine) ?? 0) + 1);
+        if (!cycle.failed && isLatest()) state.failedCycles += 1;
         cycle.failed = true;
       }
       restartIfEmpty();

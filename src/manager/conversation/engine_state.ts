@@ -72,8 +72,13 @@ export class EngineState {
   backOff: ReturnType<typeof setTimeout> | null = null;
   /** Timers the engine owns (calling mode's offline retry). */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Failed listening cycles in a row; only a good cycle sets it back to 0. */
+  /**
+   * Failed listening cycles in a row. Only a good cycle sets it back to 0: one that heard a
+   * sentence or ended normally. A recording that opened and then failed is a failed cycle too.
+   */
   failedCycles = 0;
+  /** The latest listening cycle: an earlier one (paused, or taken over) decides nothing more. */
+  latestCycle = 0;
   /** The replies being received; `isAiReceiving` holds while any is. */
   readonly receivingReplies = new Set<ConversationMessageModel>();
   /** The reply requests still open, cancelled when the conversation is left. */
