@@ -1,5 +1,5 @@
 import { playSimulator } from '../../platform/host/simulated/alibaba_play';
-import { speechFaults } from '../../platform/host/simulated/faults';
+import { speechFaults } from '../../test_support/platform/speech_faults';
 import { testServices } from '../../test_support/test_services';
 import { Preferences } from '../../util/preferences';
 import { AlibabaPlayManager } from '../alibaba_play_manager';

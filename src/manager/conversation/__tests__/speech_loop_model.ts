@@ -5,7 +5,7 @@ import { AlibabaNuiRecordedStatus } from '../../../model/alibaba_nui_status';
 import { OptionModel } from '../../../model/option';
 import { nuiSimulator } from '../../../platform/host/simulated/alibaba_nui';
 import { playSimulator } from '../../../platform/host/simulated/alibaba_play';
-import { speechFaults } from '../../../platform/host/simulated/faults';
+import { speechFaults } from '../../../test_support/platform/speech_faults';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { installTestServices } from '../../../test_support/test_services';
 import { STkouyuPlugin } from '../../../plugins/stkouyu/stkouyu_plugin';

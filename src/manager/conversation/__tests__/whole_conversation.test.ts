@@ -11,7 +11,7 @@ import { AlibabaPlayManager } from '../../alibaba_play_manager';
 import { ConversationHelper } from '../../conversation_helper';
 import { STkouyuHelper } from '../../stkouyu_helper';
 import { defaultCollaborators } from '../default_collaborators';
-import { speechFaults } from '../../../platform/host/simulated/faults';
+import { speechFaults } from '../../../test_support/platform/speech_faults';
 import { playSimulator } from '../../../platform/host/simulated/alibaba_play';
 import { resetModuleState } from '../../../test_support/module_state';
 import { toastTexts } from '../../../test_support/toasts';

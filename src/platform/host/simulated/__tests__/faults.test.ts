@@ -1,7 +1,7 @@
 import { createSimulatedHost } from '..';
 import type { SimulatedHost } from '../../simulated_host';
 import { playSimulator } from '../alibaba_play';
-import { speechFaults } from '../faults';
+import { speechFaults } from '../../../../test_support/platform/speech_faults';
 
 const PLAY = 'method/alibaba/play';
 const NUI = 'method/alibaba/nui';

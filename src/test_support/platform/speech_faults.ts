@@ -1,6 +1,6 @@
-import type { SimulatedHost } from '../simulated_host';
-import { nuiSimulator } from './alibaba_nui';
-import { playSimulator } from './alibaba_play';
+import type { SimulatedHost } from '../../platform/host/simulated_host';
+import { nuiSimulator } from '../../platform/host/simulated/alibaba_nui';
+import { playSimulator } from '../../platform/host/simulated/alibaba_play';
 
 /**
  * The speech faults a test can script on the simulated host, each for the next matching call:
