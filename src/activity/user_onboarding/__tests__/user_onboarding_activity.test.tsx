@@ -26,4 +26,6 @@ test('the first step greets with its button, which leads to the language step at
   // The language step types a line with a number of learners before its question.
   await waitFor(() => expect(screen.queryByText('跳过个性化设置')).toBeNull());
   await waitFor(() => expect(screen.getByText(/位同学和你一样选择了这门语言/)).toBeTruthy());
+  // Its options follow once the lines are typed (and no typing pause outlives the test).
+  await waitFor(() => expect(screen.getByText('英语（美）')).toBeTruthy());
 });
